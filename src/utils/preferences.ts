@@ -1,0 +1,118 @@
+import type { KeyValueStorage } from '../platform/keyValueStorage';
+import type { SecureStorage } from '../platform/secureStorage';
+
+/** Every key the app keeps across restarts. */
+export const PrefKey = {
+  accessToken: 'access_token',
+  userId: 'user_id',
+  userRole: 'userRole',
+  username: 'username',
+  mobile: 'mobile',
+  lat: '_lat',
+  lng: '_lng',
+} as const;
+export type PrefKey = (typeof PrefKey)[keyof typeof PrefKey];
+
+const isSecret = (key: string) => key === PrefKey.accessToken;
+
+/**
+ * Shortest decimal text that reads back to the same number, a whole number keeping ".0"
+ * (12 is stored as "12.0", as the backend and earlier installs wrote it).
+ */
+export function coordinateText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * The preferences store: read at once from memory, written to memory at once and persisted in the
+ * background in the order of the writes. The token goes to protected storage, never to the plain one.
+ */
+export class PreferencesStore {
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly values: Map<string, string>,
+    private readonly plain: KeyValueStorage,
+    private readonly secure: SecureStorage,
+  ) {}
+
+  static async open(plain: KeyValueStorage, secure: SecureStorage): Promise<PreferencesStore> {
+    const [values, token] = await Promise.all([plain.readAll(), secure.get(PrefKey.accessToken)]);
+    // A plain copy of the token is never trusted.
+    values.delete(PrefKey.accessToken);
+    if (token !== null) values.set(PrefKey.accessToken, token);
+    return new PreferencesStore(values, plain, secure);
+  }
+
+  getString(key: PrefKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  getDouble(key: PrefKey): number | undefined {
+    const text = this.values.get(key);
+    if (text === undefined) return undefined;
+    const value = Number(text);
+    return Number.isFinite(value) ? value : undefined;
+  }
+
+  /** Visible to every reader at once; the promise settles once the value is on disk. */
+  setString(key: PrefKey, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.persist(() =>
+      isSecret(key) ? this.secure.set(key, value) : this.plain.set(key, value),
+    );
+  }
+
+  setDouble(key: PrefKey, value: number): Promise<void> {
+    return this.setString(key, coordinateText(value));
+  }
+
+  remove(key: PrefKey): Promise<void> {
+    this.values.delete(key);
+    return this.persist(() => (isSecret(key) ? this.secure.remove(key) : this.plain.remove(key)));
+  }
+
+  clear(): Promise<void> {
+    this.values.clear();
+    return this.persist(async () => {
+      await Promise.all([this.plain.clear(), this.secure.remove(PrefKey.accessToken)]);
+    });
+  }
+
+  /** Resolves when every write made so far has reached storage. */
+  flushed(): Promise<void> {
+    return this.persisting;
+  }
+
+  private persist(write: () => Promise<void>): Promise<void> {
+    const done = this.persisting.then(write);
+    // A failed write must not stop the ones after it; the caller still sees its own failure.
+    this.persisting = done.catch((error: unknown) => {
+      console.debug('preferences: a write did not reach storage', (error as Error)?.name);
+    });
+    return done;
+  }
+}
+
+let current: PreferencesStore | undefined;
+
+/** The process-wide store, opened once by start-up. */
+export function preferences(): PreferencesStore {
+  if (!current) throw new Error('The preferences store is not open yet');
+  return current;
+}
+
+export async function openPreferences(
+  plain: KeyValueStorage,
+  secure: SecureStorage,
+): Promise<PreferencesStore> {
+  current = await PreferencesStore.open(plain, secure);
+  return current;
+}
+
+/** Signed in: a token is stored and it is not the text "null". Asked anew each time. */
+export function isSignedIn(): boolean {
+  const token = preferences().getString(PrefKey.accessToken);
+  return token !== undefined && token !== 'null';
+}
