@@ -53,13 +53,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return latin1(bytes);
 }
 
+/** A reply that never comes must not hold the loader or a screen for ever. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 async function send(
   method: 'GET' | 'POST' | 'PUT',
   address: string,
   headers: Record<string, string>,
   body?: ParamMap,
 ): Promise<ApiResponse> {
-  const init: RequestInit = { method, headers };
+  const init: RequestInit = { method, headers, signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS) };
   if (body !== undefined) {
     // The body is UTF-8 text, and says so.
     init.headers = { ...headers, 'Content-Type': `${headers['Content-Type']}; charset=utf-8` };

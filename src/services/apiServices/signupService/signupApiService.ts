@@ -1,0 +1,42 @@
+import type { ScreenContext } from '../../../framework/screenContext';
+import { signupResponseFromJson } from '../../../modelClass/signupModel/signupResponse';
+import { Helper } from '../../../utils/helper';
+import { PrefKey } from '../../../utils/preferences';
+import { ApiBase } from '../apiBaseCalss/apiBase';
+import { requireMessage, storeFields } from '../actionReply';
+
+export class SignupApiService {
+  /**
+   * Registration, both steps: an empty code asks for one, a code creates the account. The first
+   * step's reply carries no account, so its keys are stored as "null" and the customer stays a visitor.
+   */
+  static async signup(
+    context: ScreenContext,
+    name: string,
+    mobile: string,
+    otp: string,
+  ): Promise<string> {
+    const response = await ApiBase.postRequest(
+      { name, mobile, otp },
+      '/api/app/customer/registration',
+      false,
+    );
+    const reply = signupResponseFromJson(response.body);
+    if (response.statusCode === 200 && reply.success === true) {
+      await storeFields(reply.data, [
+        [PrefKey.username, 'name'],
+        [PrefKey.mobile, 'mobile'],
+      ]);
+      Helper.displaySnackBar(context, 'success', 'Successfully Logged in');
+      await storeFields(reply.data, [
+        [PrefKey.accessToken, 'access_token'],
+        [PrefKey.userId, 'id'],
+      ]);
+      Helper.displaySnackBar(context, 'success', requireMessage(reply));
+    } else {
+      Helper.displaySnackBar(context, 'error', requireMessage(reply));
+      context.navigator.pop();
+    }
+    return response.body;
+  }
+}
