@@ -1,0 +1,305 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, fakeBackend, type RecordedRequest, type Reply } from '../../../test/fakeBackend';
+import { openTestPreferences } from '../../../test/preferences';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { FakeGeocoder } from '../../platform/geocoder';
+import { setAppPlatform } from '../../utils/appPlatform';
+import { addressText, FutureDataProvider } from './futureDataProvider';
+import { ItemDataProvider, radiusList } from './itemDataProvider';
+
+const slider = (photo: string | null, title: string | null) => ({ photo, title });
+const dashboard = (sliders: unknown, customer: unknown = null) => ({
+  success: true,
+  message: 'Dashboard',
+  data: {
+    sliders,
+    shopCategories: [],
+    profCategories: [],
+    topShops: [],
+    topProfessionals: [],
+    customer,
+  },
+});
+const business = (id: number, slides: unknown[] = []) => ({
+  id,
+  name: `Shop ${id}`,
+  latitude: '12.97',
+  slider: slides,
+});
+const page = (ids: number[]) => ({
+  success: true,
+  message: 'ok',
+  data: { businees: ids.map((id) => business(id)), last_page: 3, per_page: 20, total: 45 },
+});
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let provider: FutureDataProvider;
+let notified: number;
+
+beforeEach(async () => {
+  await openTestPreferences({ _lat: '12.9716', _lng: '77.5946' });
+  provider = new FutureDataProvider();
+  notified = 0;
+  provider.addListener(() => notified++);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('dashboard', () => {
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a visitor sends an empty user_id',
+      { _lat: '12.5', _lng: '77.0' },
+      'user_id&lat=12.5&lng=77.0',
+    ],
+    [
+      'a signed-in customer sends the stored id',
+      { access_token: 't', user_id: '41' },
+      'user_id=41&lat&lng',
+    ],
+    ['a social sign-in without id sends "null"', { access_token: 't' }, 'user_id=null&lat&lng'],
+    ['a token of "null" is a visitor', { access_token: 'null', user_id: '41' }, 'user_id&lat&lng'],
+  ])('getUserProfileData2: %s', async (_, keys, query) => {
+    await openTestPreferences(keys);
+    const backend = fakeBackend(() => ({ json: dashboard([]) }));
+    expect(provider.getUserProfileData2()).toBe(true);
+    await provider.dashboardFuture?.promise;
+    expect(backend.last.url.pathname).toBe('/api/app/customer/dashboard');
+    expect(backend.last.url.search).toBe(`?${query}`);
+  });
+
+  it('builds the carousel in order, a repeated photo taking the first title', async () => {
+    fakeBackend(() => ({
+      json: dashboard([
+        slider('/a.svg', 'Diwali deals'),
+        slider('/b.svg', 'New cafés'),
+        slider('/a.svg', 'Again'),
+      ]),
+    }));
+    provider.getUserProfileData2();
+    expect(notified).toBe(1);
+    await provider.dashboardFuture?.promise;
+    await settle();
+    expect(provider.sliderPhotos).toEqual(['/a.svg', '/b.svg', '/a.svg']);
+    expect(provider.sliderTitles).toEqual(['Diwali deals', 'New cafés', 'Again']);
+    expect(provider.sliderCards.map((c) => c.title)).toEqual([
+      'Diwali deals',
+      'New cafés',
+      'Diwali deals',
+    ]);
+    // once at the start, once per slider, once for the cards
+    expect(notified).toBe(5);
+  });
+
+  it('takes the profile only in getUserProfileData, and keeps it when the customer is missing', async () => {
+    await openTestPreferences({ access_token: 't', user_id: '41' });
+    const customer = { id: 41, name: 'Asha', mobile: '9876543210', photo: '/media/c41.svg' };
+    const backend = fakeBackend(() => ({ json: dashboard([slider('/a.svg', 'A')], customer) }));
+    await provider.getUserProfileData();
+    expect(backend.last.url.search).toBe('?user_id=41');
+    await provider.dashboardFuture?.promise;
+    await settle();
+    expect([provider.userName, provider.userMobile, provider.photoSource, provider.photo]).toEqual([
+      'Asha',
+      '9876543210',
+      'url',
+      '/media/c41.svg',
+    ]);
+
+    backend.reply(() => ({ json: dashboard([slider('/b.svg', 'B')], null) }));
+    await provider.getUserProfileData();
+    await provider.dashboardFuture?.promise;
+    await settle();
+    expect(provider.userName).toBe('Asha');
+    expect(provider.sliderPhotos).toEqual(['/b.svg']);
+    // Steps stop at the missing customer: the cards are not rebuilt.
+    expect(provider.sliderCards).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed request', new TypeError('Failed to fetch')],
+    ['an HTML error page', { status: 500, body: '<h1>500</h1>', contentType: 'text/html' }],
+    ['a reply without data', { json: { success: false, message: 'x' } }],
+    ['a slider without photo', { json: dashboard([slider('/a.svg', 'A'), slider(null, 'B')]) }],
+  ])('%s leaves the carousel without cards', async (_, reply) => {
+    fakeBackend(() => reply);
+    provider.getUserProfileData2();
+    await provider.dashboardFuture?.promise.catch(() => undefined);
+    await settle();
+    expect(provider.sliderCards).toEqual([]);
+  });
+
+  it('drops a reply to a dashboard load that has been superseded', async () => {
+    const first = deferred<Reply>();
+    const backend = fakeBackend(() => first.promise);
+    provider.getUserProfileData2();
+    backend.reply(() => ({ json: dashboard([slider('/new.svg', 'New')]) }));
+    provider.getUserProfileData2();
+    await provider.dashboardFuture?.promise;
+    first.resolve({ json: dashboard([slider('/old.svg', 'Old')]) });
+    await settle();
+    await settle();
+    expect(provider.sliderPhotos).toEqual(['/new.svg']);
+    expect(provider.sliderCards).toEqual([{ photo: '/new.svg', title: 'New' }]);
+  });
+});
+
+describe('category list', () => {
+  const sent = (r: RecordedRequest) => r.url.search;
+
+  it('asks for page 1 without a token and appends', async () => {
+    const backend = fakeBackend(() => ({ json: page([1, 2]) }));
+    const body = await provider.getCategoryList('7', 10);
+    await settle();
+    expect(sent(backend.last)).toBe('?category_id=7&page=1&lat=12.9716&lng=77.5946&radius=10');
+    expect(backend.last.headers.authorization).toBeUndefined();
+    expect(JSON.parse(body).data.businees).toHaveLength(2);
+    expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([1, 2]);
+    expect(provider.nextCategoryPage).toBe(2);
+  });
+
+  it('pages with the same radius, an empty page still clearing the loading flag', async () => {
+    const backend = fakeBackend((r) => ({
+      json: page(r.url.searchParams.get('page') === '2' ? [3] : []),
+    }));
+    await provider.getCategoryList('7', 10);
+    provider.loadingState();
+    expect(provider.isLoading).toBe(true);
+    expect(provider.getCategoryListWithPagination('7', provider.nextCategoryPage, 10)).toBe(true);
+    await settle();
+    expect(sent(backend.last)).toBe('?category_id=7&page=2&lat=12.9716&lng=77.5946&radius=10');
+    expect(provider.isLoading).toBe(false);
+
+    provider.loadingState();
+    provider.getCategoryListWithPagination('7', provider.nextCategoryPage, 10);
+    await settle();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([3]);
+  });
+
+  it('asks again for a page that failed instead of skipping it', async () => {
+    const backend = fakeBackend(() => ({ json: page([1]) }));
+    await provider.getCategoryList('7', 5);
+    backend.reply(() => ({ status: 500, body: '<html>', contentType: 'text/html' }));
+    provider.loadingState();
+    provider.getCategoryListWithPagination('7', provider.nextCategoryPage, 5);
+    await settle();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.nextCategoryPage).toBe(2);
+
+    backend.reply(() => ({ json: page([2]) }));
+    provider.getCategoryListWithPagination('7', provider.nextCategoryPage, 5);
+    await settle();
+    expect(backend.requests.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2', '2']);
+    expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([1, 2]);
+  });
+
+  it('does not append a reply to a request sent before the list was emptied', async () => {
+    const stale = deferred<Reply>();
+    const backend = fakeBackend(() => stale.promise);
+    void provider.getCategoryList('7', 5);
+    provider.clearCategoryBusinesses(); // a new radius was picked
+    backend.reply(() => ({ json: page([10, 11]) }));
+    await provider.getCategoryList('7', 15);
+    stale.resolve({ json: page([1, 2]) });
+    await settle();
+    await settle();
+    expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([10, 11]);
+  });
+});
+
+describe('details and feedback', () => {
+  it('collects the business sliders and sends the id with the token', async () => {
+    await openTestPreferences({ access_token: 'tok' });
+    const backend = fakeBackend(() => ({
+      json: {
+        success: true,
+        message: 'ok',
+        data: {
+          businees: [business(5, [slider('/s1.svg', 'Front'), slider('/s2.svg', 'Inside')])],
+        },
+      },
+    }));
+    await provider.getCategoryDetails('5');
+    await settle();
+    expect(backend.last.url.search).toBe('?id=5');
+    expect(backend.last.headers.authorization).toBe('Bearer tok');
+    expect(provider.businessSliderCards).toEqual([
+      { photo: '/s1.svg', title: 'Front' },
+      { photo: '/s2.svg', title: 'Inside' },
+    ]);
+  });
+
+  it('a details reply without a business leaves the business sliders empty', async () => {
+    fakeBackend(() => ({ json: { success: true, message: 'ok', data: { businees: [] } } }));
+    await provider.getCategoryDetails('5');
+    await settle();
+    expect(provider.businessSliderCards).toEqual([]);
+    expect(provider.detailsFuture?.status).toBe('done');
+  });
+
+  it('getFeedBack keeps the request and notifies nobody', async () => {
+    const backend = fakeBackend(() => ({
+      json: { success: true, message: 'ok', data: { feedbacks: [] } },
+    }));
+    await provider.getFeedBack('12');
+    expect(backend.last.url.pathname).toBe('/api/app/customer/feedbacks');
+    expect(backend.last.url.search).toBe('?business_id=12');
+    expect(provider.feedbackFuture?.status).toBe('done');
+    expect(notified).toBe(0);
+  });
+});
+
+describe('profile photo, address and location', () => {
+  it('setPhoto switches the profile to the local picture', () => {
+    provider.photo = 'https://dir/photo.svg';
+    provider.photoSource = 'url';
+    provider.setPhoto('file:///pictures/me.jpg');
+    expect([provider.photoSource, provider.photo]).toEqual(['file', 'file:///pictures/me.jpg']);
+    expect(notified).toBe(1);
+  });
+
+  it('writes every part of a geocoded address in its order, a missing one as "null"', () => {
+    expect(
+      addressText({
+        locality: 'Bengaluru',
+        administrativeArea: 'Karnataka',
+        subLocality: 'Indiranagar',
+        subAdministrativeArea: 'Bangalore Urban',
+        addressLine: '100 Feet Rd, Indiranagar',
+        featureName: '100',
+        thoroughfare: '100 Feet Road',
+      }),
+    ).toBe(
+      'Bengaluru, Karnataka,Indiranagar, Bangalore Urban,100 Feet Rd, Indiranagar, 100,100 Feet Road, null',
+    );
+  });
+
+  it('getUserLocation asks the geocoder, notifies, and fails when nothing is found', async () => {
+    const geocoder = new FakeGeocoder([{ locality: 'Bengaluru' }]);
+    setAppPlatform(createFakePlatform({ geocoder }));
+    await expect(provider.getUserLocation(12.97, 77.59)).resolves.toMatch(/^Bengaluru, null,/);
+    expect(geocoder.calls).toEqual([[12.97, 77.59]]);
+    expect(notified).toBe(1);
+
+    geocoder.answer = [];
+    await expect(provider.getUserLocation(0, 0)).rejects.toThrow();
+    expect(provider.selectedAddress).toBe('Select an Address');
+  });
+});
+
+describe('ItemDataProvider', () => {
+  it('starts at 5 km and shares the chosen distance', () => {
+    const items = new ItemDataProvider();
+    expect(items.radiusOptions.map((o) => o.label)).toEqual([
+      '5 Kms',
+      '10 Kms',
+      '15 Kms',
+      '20 Kms',
+    ]);
+    expect(items.selectedRadius).toBe(radiusList[0]);
+    let heard = 0;
+    items.addListener(() => heard++);
+    items.onStateChangeItemList(radiusList[2]);
+    expect([items.selectedRadius.radius, heard]).toEqual([15, 1]);
+  });
+});

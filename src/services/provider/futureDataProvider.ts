@@ -1,0 +1,253 @@
+import { ChangeNotifier } from '../../framework/changeNotifier';
+import { TrackedFuture } from '../../framework/trackedFuture';
+import {
+  businessResponseDetailsModelFromJson,
+  type Businee,
+} from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
+import { dashboardResponseFromJson } from '../../modelClass/dashboardModel/dashboardResponse';
+import type { Item } from '../../modelClass/searchListResponce/searchListModelResponce';
+import type { GeocodedAddress } from '../../platform/geocoder';
+import { appPlatform } from '../../utils/appPlatform';
+import { isSignedIn, preferences, PrefKey } from '../../utils/preferences';
+import type { ParamMap } from '../apiServices/apiBaseCalss/apiBase';
+import { BusinessApiService } from '../apiServices/businessService/businessApiService';
+import { DashboardApiService } from '../apiServices/dashboardService/dashboardApiService';
+import { FeedBackApi } from '../apiServices/feedbackService/feedBackApi';
+
+/** One carousel page: the picture and the caption found for it. */
+export interface SliderCard {
+  photo: string;
+  title: string;
+}
+
+/** Stops the reply steps at the first thing they cannot do; what ran before stays done. */
+class StepStopped extends Error {}
+
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new StepStopped(`the reply has no ${what}`);
+  return value;
+}
+
+/** A caption is the title of the first slider with the same photo, as the carousel always showed it. */
+function buildCards(photos: readonly string[], titles: readonly string[]): SliderCard[] {
+  return photos.map((photo) => ({ photo, title: titles[photos.indexOf(photo)] }));
+}
+
+/** The address text of a geocoded place; a part the geocoder did not give reads "null". */
+export function addressText(a: GeocodedAddress): string {
+  const p = (part: string | undefined) => part ?? 'null';
+  return (
+    `${p(a.locality)}, ${p(a.administrativeArea)},${p(a.subLocality)}, ` +
+    `${p(a.subAdministrativeArea)},${p(a.addressLine)}, ${p(a.featureName)},` +
+    `${p(a.thoroughfare)}, ${p(a.subThoroughfare)}`
+  );
+}
+
+function runReplySteps(future: TrackedFuture<string>, steps: (body: string) => void): void {
+  future.promise.then(steps).catch((error: unknown) => {
+    // A failed request is the waiting screen's to show; a reply that stops the steps is expected.
+    if (!(error instanceof StepStopped))
+      console.debug('reply steps stopped:', (error as Error)?.name);
+  });
+}
+
+/** The app's shared, observable store of loaded data. */
+export class FutureDataProvider extends ChangeNotifier {
+  selectedAddress = 'Select an Address';
+  dashboardFuture: TrackedFuture<string> | undefined;
+  categoryListFuture: TrackedFuture<string> | undefined;
+  detailsFuture: TrackedFuture<string> | undefined;
+  feedbackFuture: TrackedFuture<string> | undefined;
+  userName = '';
+  userMobile = '';
+  /** "url": `photo` is a network address; "file": a picture on the device. */
+  photoSource = '';
+  photo = '';
+  isLoading = false;
+  sliderCards: SliderCard[] = [];
+  sliderPhotos: string[] = [];
+  sliderTitles: string[] = [];
+  businessSliderPhotos: string[] = [];
+  businessSliderTitles: string[] = [];
+  businessSliderCards: SliderCard[] = [];
+  searchShops: Item[] = [];
+  searchProfessionals: Item[] = [];
+
+  private businesses: Businee[] = [];
+  // Bumped whenever a load starts over, so a reply to an older request is dropped.
+  private dashboardLoad = 0;
+  private categoryListLoad = 0;
+  private detailsLoad = 0;
+  private loadedPage = 0;
+
+  /** The category list collected so far, page by page. */
+  get categoryBusinesses(): readonly Businee[] {
+    return this.businesses;
+  }
+
+  /** Empties the category list; replies to requests sent before are no longer appended. */
+  clearCategoryBusinesses(): void {
+    this.businesses = [];
+    this.categoryListLoad++;
+    this.loadedPage = 0;
+    this.isLoading = false;
+  }
+
+  /**
+   * The page to ask for when the customer reaches the end of the list: the one after the last that
+   * arrived, so a page that failed is asked for again rather than skipped.
+   */
+  get nextCategoryPage(): number {
+    return this.loadedPage + 1;
+  }
+
+  getUserProfileData(): Promise<void> {
+    this.loadDashboard({ user_id: this.customerId() }, true);
+    return Promise.resolve();
+  }
+
+  getUserProfileData2(): boolean {
+    const store = preferences();
+    this.loadDashboard(
+      {
+        user_id: this.customerId(),
+        lat: store.getString(PrefKey.lat),
+        lng: store.getString(PrefKey.lng),
+      },
+      false,
+    );
+    return true;
+  }
+
+  getCategoryList(categoryId: string, radius: number): Promise<string> {
+    const load = this.categoryListLoad;
+    this.categoryListFuture = new TrackedFuture(
+      BusinessApiService.businessApiService(this.listQuery(categoryId, 1, radius)),
+    );
+    runReplySteps(this.categoryListFuture, (body) => {
+      if (this.appendPage(body, 1, load)) this.notifyListeners();
+    });
+    return this.categoryListFuture.promise;
+  }
+
+  getCategoryListWithPagination(categoryId: string, page: number, radius: number): boolean {
+    const load = this.categoryListLoad;
+    const reply = BusinessApiService.businessApiService(this.listQuery(categoryId, page, radius));
+    reply
+      .then((body) => this.appendPage(body, page, load))
+      .catch((error: unknown) => console.debug('page request failed:', (error as Error)?.name))
+      .finally(() => {
+        if (load !== this.categoryListLoad) return;
+        this.isLoading = false;
+        this.notifyListeners();
+      });
+    return true;
+  }
+
+  loadingState(): void {
+    this.isLoading = true;
+    this.notifyListeners();
+  }
+
+  getCategoryDetails(businessId: string): Promise<string> {
+    const load = ++this.detailsLoad;
+    this.detailsFuture = new TrackedFuture(
+      BusinessApiService.businessDetailsService({ id: businessId }),
+    );
+    this.businessSliderCards = [];
+    this.businessSliderPhotos = [];
+    this.businessSliderTitles = [];
+    runReplySteps(this.detailsFuture, (body) => {
+      if (load !== this.detailsLoad) return;
+      const reply = businessResponseDetailsModelFromJson(body);
+      const business = required(required(reply.data, 'data').businees?.[0], 'business');
+      for (const slide of business.slider ?? []) {
+        this.businessSliderPhotos.push(required(slide.photo, 'slider photo'));
+        this.businessSliderTitles.push(required(slide.title, 'slider title'));
+        this.notifyListeners();
+      }
+      this.businessSliderCards = buildCards(this.businessSliderPhotos, this.businessSliderTitles);
+      this.notifyListeners();
+    });
+    return this.detailsFuture.promise;
+  }
+
+  getFeedBack(businessId: string): Promise<string> {
+    this.feedbackFuture = new TrackedFuture(
+      FeedBackApi.getFeedBackApi({ business_id: businessId }),
+    );
+    return this.feedbackFuture.promise;
+  }
+
+  setAddress(address: string): void {
+    this.selectedAddress = address;
+    this.notifyListeners();
+  }
+
+  setPhoto(path: string): void {
+    this.photo = path;
+    this.photoSource = 'file';
+    this.notifyListeners();
+  }
+
+  async getUserLocation(latitude: number, longitude: number): Promise<string> {
+    const [first] = await appPlatform().geocoder.reverse(latitude, longitude);
+    if (!first) throw new Error('No address was found for this place');
+    this.notifyListeners();
+    return addressText(first);
+  }
+
+  /** A signed-in customer's stored id ("null" when a social sign-in stored none); empty for a visitor. */
+  private customerId(): string {
+    return isSignedIn() ? (preferences().getString(PrefKey.userId) ?? 'null') : '';
+  }
+
+  private listQuery(categoryId: string, page: number, radius: number): ParamMap {
+    const store = preferences();
+    return {
+      category_id: categoryId,
+      page: String(page),
+      lat: store.getString(PrefKey.lat),
+      lng: store.getString(PrefKey.lng),
+      radius: String(radius),
+    };
+  }
+
+  /** Appends a page of the list it was asked for; false when that list has since been emptied. */
+  private appendPage(body: string, page: number, load: number): boolean {
+    if (load !== this.categoryListLoad) return false;
+    const reply = businessResponseDetailsModelFromJson(body);
+    const found = required(required(reply.data, 'data').businees, 'businesses');
+    if (found.length > 0) this.businesses = [...this.businesses, ...found];
+    this.loadedPage = Math.max(this.loadedPage, page);
+    return true;
+  }
+
+  private loadDashboard(query: ParamMap, withProfile: boolean): void {
+    const load = ++this.dashboardLoad;
+    this.dashboardFuture = new TrackedFuture(DashboardApiService.dashboard(query));
+    this.sliderCards = [];
+    this.sliderPhotos = [];
+    this.sliderTitles = [];
+    runReplySteps(this.dashboardFuture, (body) => {
+      // Only the latest load may fill the carousel; an older reply would double it.
+      if (load !== this.dashboardLoad) return;
+      const data = required(dashboardResponseFromJson(body).data, 'data');
+      for (const slide of required(data.sliders, 'sliders')) {
+        this.sliderPhotos.push(required(slide.photo, 'slider photo'));
+        this.sliderTitles.push(required(slide.title, 'slider title'));
+        this.notifyListeners();
+      }
+      if (withProfile) {
+        const customer = required(data.customer, 'customer');
+        this.userName = customer.name ?? '';
+        this.userMobile = customer.mobile ?? '';
+        this.photoSource = 'url';
+        this.photo = customer.photo ?? '';
+      }
+      this.sliderCards = buildCards(this.sliderPhotos, this.sliderTitles);
+      this.notifyListeners();
+    });
+    this.notifyListeners();
+  }
+}
