@@ -9,7 +9,7 @@ export interface RecordedRequest {
 
 export type Reply =
   | { status?: number; json: unknown; contentType?: string }
-  | { status?: number; body: string | Uint8Array; contentType?: string }
+  | { status?: number; body: string | Uint8Array<ArrayBuffer>; contentType?: string }
   | Error;
 
 type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;

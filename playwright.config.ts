@@ -1,0 +1,74 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+
+/** The system's Chromium: CHROME_PATH, or the first `chromium` on PATH. Playwright's own download never works offline. */
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+const port = Number(process.env.E2E_PORT ?? 8788);
+const baseURL = `http://localhost:${port}`;
+const ci = !!process.env.CI;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  forbidOnly: ci,
+  retries: ci ? 1 : 0,
+  workers: ci ? 4 : undefined,
+  reporter: ci ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  use: {
+    baseURL,
+    trace: 'on-first-retry',
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    geolocation: { latitude: 12.9716, longitude: 77.5946 },
+    permissions: ['geolocation'],
+    locale: 'en-US',
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        browserName: 'chromium',
+        launchOptions: {
+          executablePath: chromiumPath(),
+          // Chromium will not start sandboxed as root; everybody else keeps the sandbox.
+          chromiumSandbox: process.getuid?.() !== 0,
+          args: [
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            '--no-first-run',
+            '--disable-quic',
+          ],
+        },
+      },
+    },
+  ],
+  webServer: {
+    // The production bundle (built by `npm run test:e2e`) served by the development server on a
+    // database of its own, started afresh for every run.
+    command: 'rm -f .data/e2e.sqlite* && tsx server/main.ts',
+    url: `${baseURL}/api/app/customer/dashboard`,
+    reuseExistingServer: !ci,
+    timeout: 120_000,
+    env: {
+      PORT: String(port),
+      SERVE_DIST: '1',
+      DEV_OTP: '1234',
+      FAULTS: '1',
+      DB_FILE: '.data/e2e.sqlite',
+    },
+  },
+});
