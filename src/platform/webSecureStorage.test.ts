@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { createWebSecureStorage } from './webSecureStorage';
+
+describe('web secure storage', () => {
+  it('reads back what it sealed, across instances sharing the same database', async () => {
+    const db = new IDBFactory();
+    const first = createWebSecureStorage(db, crypto.subtle);
+    await first.set('access_token', 'tok-₹-42');
+    const second = createWebSecureStorage(db, crypto.subtle);
+    expect(await second.get('access_token')).toBe('tok-₹-42');
+    await second.remove('access_token');
+    expect(await first.get('access_token')).toBeNull();
+  });
+
+  it('keeps only ciphertext and a key that cannot be exported', async () => {
+    const db = new IDBFactory();
+    await createWebSecureStorage(db, crypto.subtle).set('access_token', 'plain-secret');
+
+    const raw = await new Promise<IDBDatabase>((resolve) => {
+      const req = db.open('lanewise-secure', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const read = <T>(store: string, key: string) =>
+      new Promise<T>((resolve) => {
+        const req = raw.transaction(store).objectStore(store).get(key);
+        req.onsuccess = () => resolve(req.result as T);
+      });
+    const sealed = await read<{ data: ArrayBuffer }>('values', 'access_token');
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('plain-secret');
+    const key = await read<CryptoKey>('keys', 'master');
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
