@@ -1,0 +1,6 @@
+import { privacyPolicyText } from './privacyPolicyText';
+import { StaticTextPage } from './StaticTextPage';
+
+export function PrivacyPolicy() {
+  return <StaticTextPage title="Privacy Policy" sections={privacyPolicyText} />;
+}
