@@ -12,6 +12,16 @@ function decimalsOf(value: unknown, found: string[] = []): string[] {
   return found;
 }
 
+/** Decimals that came out as plain JS numbers. */
+function plainDecimalsOf(value: unknown, found: number[] = []): number[] {
+  if (typeof value === 'number' && !Number.isInteger(value)) found.push(value);
+  else if (Array.isArray(value)) value.forEach((item) => plainDecimalsOf(item, found));
+  else if (typeof value === 'object' && value !== null && asDecimal(value) === undefined) {
+    Object.values(value).forEach((item) => plainDecimalsOf(item, found));
+  }
+  return found;
+}
+
 interface ParseCase {
   name: string;
   text: string;
@@ -73,21 +83,33 @@ describe('parseJson', () => {
     expect(asText(value.d)).toBeUndefined();
   });
 
-  it.each<ParseCase>([
-    { name: 'member decimals', text: '{"a":2.0,"b":{"c" : -1.5e2}}', decimals: ['2.0', '-1.5e2'] },
-    { name: 'a spaced member decimal', text: '{"a" :\n  4.0}', decimals: ['4.0'] },
-    { name: 'a negative member decimal', text: '{"a":-4.0}', decimals: ['-4.0'] },
-    { name: 'a member exponent', text: '{"a":1E2}', decimals: ['1E2'] },
-    { name: 'list elements', text: '{"a":[2.0, 1.5],"b":2}', decimals: [] },
+  it.each<ParseCase & { plain: number[] }>([
+    { name: 'a whole decimal', text: '{"a":2.0,"b":2.5}', decimals: ['2.0', '2.5'], plain: [] },
+    { name: 'a spaced whole decimal', text: '{"a" :\n  4.00\n}', decimals: ['4.00'], plain: [] },
+    { name: 'a whole list element', text: '[4.0]', decimals: ['4.0'], plain: [] },
+    { name: 'an exponent', text: '{"a":[1E2]}', decimals: ['1E2'], plain: [] },
     {
-      name: 'a list element beside a member decimal',
-      text: '{"a":[2.0],"b":2.5}',
-      decimals: ['2.0', '2.5'],
+      name: 'a fraction too long to keep',
+      text: '{"a":4.0000000000000001}',
+      decimals: ['4.0000000000000001'],
+      plain: [],
     },
-    { name: 'members of objects in a list', text: '[{"r":4.0},{"r":4}]', decimals: ['4.0'] },
-  ])('members only: $name', ({ text, decimals }) => {
-    const value = parseJson(text, { membersOnly: true });
+    {
+      name: 'only decimals that are not whole',
+      text: '{"a":2.5,"b":[-1.25],"c":2}',
+      decimals: [],
+      plain: [2.5, -1.25],
+    },
+    {
+      name: 'a price text beside them',
+      text: '{"p":"₹ 120.00","d":3.42}',
+      decimals: [],
+      plain: [3.42],
+    },
+  ])('whole only: $name', ({ text, decimals, plain }) => {
+    const value = parseJson(text, { wholeOnly: true });
     expect(decimalsOf(value)).toEqual(decimals);
+    expect(plainDecimalsOf(value)).toEqual(plain);
     expect(toPlainJson(value)).toEqual(JSON.parse(text));
   });
 

@@ -23,20 +23,22 @@ const MARK = 0;
 // A number in value position follows ':' ',' or '[' (or starts the text). Hits inside strings are
 // harmless false positives: they only send the text down the slower, still exact, path.
 const DECIMAL_HINT = /(?:^|[:,[])\s*-?\d+(?:\.\d|[eE])/;
-// Only after ':' (an object member): blanks, sign and digits, then a point or an exponent. Looking
-// after ',' and '[' as well costs about twice as much on a large reply.
-const MEMBER_DECIMAL_HINT = /:[\s\d-]+[.eE]/;
+// Decimals whose value is whole: an all-zero fraction (4.0), a fraction too long for a double to
+// keep (4.0000000000000001), or an exponent. Any other decimal parses to a number that is not whole,
+// which an integer field refuses by its value alone; a price text such as "₹ 120.00" ends in a quote
+// and is not taken for one.
+const WHOLE_DECIMAL_HINT = /\d(?:\.(?:0+[,}\]\s]|\d{15})|[eE][+-]?\d)/;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
- * Parses JSON text. With `membersOnly`, only numbers that are values of object members are sure to
- * be told apart; a decimal that is a list element may come out as a plain JS number. Record
- * decoding needs no more: a list holds records, texts or raw values, never an integer field.
+ * Parses JSON text. With `wholeOnly`, only decimals whose value is whole (4.0, 1e3) are sure to be
+ * marked; others may come out as plain JS numbers. Record decoding needs no more: an integer field
+ * refuses a number that is not whole anyway, and no other kind of field tells the two apart.
  */
-export function parseJson(text: string, options?: { membersOnly?: boolean }): JsonValue {
+export function parseJson(text: string, options?: { wholeOnly?: boolean }): JsonValue {
   try {
     if (text.indexOf('\\u0000') >= 0) return parseWithLossless(text);
-    const hint = options?.membersOnly ? MEMBER_DECIMAL_HINT : DECIMAL_HINT;
+    const hint = options?.wholeOnly ? WHOLE_DECIMAL_HINT : DECIMAL_HINT;
     if (!hint.test(text)) return JSON.parse(text) as JsonValue;
     return JSON.parse(markDecimals(text)) as JsonValue;
   } catch (error) {

@@ -158,7 +158,7 @@ export function defineRecord<S extends Schema>(
 
 /** Parses a reply body and decodes it; the top value must be an object. */
 export function decodeTopLevel<T>(codec: RecordCodec<T>, text: string): T {
-  const value = parseJson(text, { membersOnly: true });
+  const value = parseJson(text, { wholeOnly: true });
   try {
     return codec.fromJson(value);
   } catch (error) {
