@@ -401,3 +401,35 @@ describe('withLoader', () => {
     expect(ctx.navigator.routes.map((e) => e.route.name)).toEqual(['home', 'screen']);
   });
 });
+
+describe('logging', () => {
+  it('never writes the token, a mobile number or a code to the console', async () => {
+    const lines: string[] = [];
+    for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(
+          args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '),
+        );
+      });
+    }
+    const backend = fakeBackend(() => ({ json: envelope(account) }));
+    await OtpLoginApiService.otpLogin(context, '9876543210', '4821');
+    await LoginApiService.socialLogin(context, 'Asha', 'Asha', 'Rao', '', '1001', 'google');
+    backend.reply(() => ({
+      body: '{"access_token":"tok-41","mobile":"9876543210",',
+      contentType: 'application/json',
+    }));
+    await SignupApiService.signup(context, 'Asha', '9876543210', '4821').catch((e: unknown) =>
+      console.error(e),
+    );
+    backend.reply(() => ({
+      body: '{"success":true,"message":"m","data":{"id":4.0,"mobile":"9876543210","access_token":"tok-41"}}',
+      contentType: 'application/json',
+    }));
+    await OtpLoginApiService.otpLogin(context, '9876543210', '4821').catch((e: unknown) =>
+      console.error(e),
+    );
+
+    expect(lines.join('\n')).not.toMatch(/tok-41|9876543210|4821/);
+  });
+});
