@@ -5,10 +5,10 @@ import {
   field,
   type Infer,
 } from '../../framework/record';
-import { Owner, Slider } from '../dashboardModel/dashboardResponse';
+import { businessContactFields, Owner, Slider } from '../dashboardModel/dashboardResponse';
 
 /** A product or a hot deal; prices and amounts are texts such as "₹ 120.00". */
-export const Hotdeal = defineRecord('Hotdeal', {
+export const dealFields = {
   name: field.text,
   slug: field.text,
   description: field.text,
@@ -18,7 +18,9 @@ export const Hotdeal = defineRecord('Hotdeal', {
   discount_type: field.text,
   discount_amount: field.text,
   image: field.text,
-});
+};
+
+export const Hotdeal = defineRecord('Hotdeal', dealFields);
 export type Hotdeal = Infer<typeof Hotdeal>;
 
 // Key spellings ("phonepay_qr_image", "whatspp_qr_image") are the backend's own.
@@ -49,17 +51,7 @@ export const Businee = defineRecord('Businee', {
   id: field.int,
   category_type_id: field.int,
   category_id: field.int,
-  name: field.text,
-  slug: field.text,
-  slogan: field.text,
-  phone: field.text,
-  additional_phone: field.text,
-  whatsapp_no: field.text,
-  email: field.text,
-  about_us: field.text,
-  address: field.text,
-  latitude: field.text,
-  longitude: field.text,
+  ...businessContactFields,
   rating: field.int,
   rating_count: field.int,
   views: field.int,

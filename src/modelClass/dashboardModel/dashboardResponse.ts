@@ -28,8 +28,8 @@ export const Owner = defineRecord('Owner', {
 });
 export type Owner = Infer<typeof Owner>;
 
-export const Top = defineRecord('Top', {
-  id: field.int,
+/** How a business presents itself and is reached; every business record carries these keys. */
+export const businessContactFields = {
   name: field.text,
   slug: field.text,
   slogan: field.text,
@@ -42,6 +42,11 @@ export const Top = defineRecord('Top', {
   // The backend sends coordinates as decimal text.
   latitude: field.text,
   longitude: field.text,
+};
+
+export const Top = defineRecord('Top', {
+  id: field.int,
+  ...businessContactFields,
   rating: field.int,
   rating_count: field.int,
   views: field.int,

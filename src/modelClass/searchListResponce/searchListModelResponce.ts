@@ -5,20 +5,10 @@ import {
   field,
   type Infer,
 } from '../../framework/record';
-import { Payments } from '../BusinessesModel/businessResponseDetailsModel';
-import { Owner, Slider } from '../dashboardModel/dashboardResponse';
+import { dealFields, Payments } from '../BusinessesModel/businessResponseDetailsModel';
+import { businessContactFields, Owner, Slider } from '../dashboardModel/dashboardResponse';
 
-export const Product = defineRecord('Product', {
-  name: field.text,
-  slug: field.text,
-  description: field.text,
-  type: field.text,
-  price: field.text,
-  sale_price: field.text,
-  discount_type: field.text,
-  discount_amount: field.text,
-  image: field.text,
-});
+export const Product = defineRecord('Product', dealFields);
 export type Product = Infer<typeof Product>;
 
 /** A business in search results: no "rating_count", products as `Product`, raw hot deals. */
@@ -26,17 +16,7 @@ export const Item = defineRecord('Item', {
   id: field.int,
   category_type_id: field.int,
   category_id: field.int,
-  name: field.text,
-  slug: field.text,
-  slogan: field.text,
-  phone: field.text,
-  additional_phone: field.text,
-  whatsapp_no: field.text,
-  email: field.text,
-  about_us: field.text,
-  address: field.text,
-  latitude: field.text,
-  longitude: field.text,
+  ...businessContactFields,
   rating: field.int,
   views: field.int,
   status: field.text,
