@@ -1,0 +1,88 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock';
+import type { ServerContext } from './context';
+import { Accounts } from './db/accounts';
+import { openDatabase } from './db/database';
+import { Directory } from './db/directory';
+import { FaultTable, registerFaults } from './faults';
+import { OtpStore } from './otp';
+import { isServerPath, pathOf } from './paths';
+import { registerAppVersionRoute, registerPlaceRoutes } from './places/routes';
+import { registerRequestLog } from './requestLog';
+import { registerAccountRoutes } from './routes/account';
+import { registerBusinessRoutes } from './routes/businesses';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerFeedbackRoutes } from './routes/feedback';
+import { registerMediaRoutes } from './routes/media';
+import { TokenStore } from './tokens';
+import { registerErrorHandler } from './validation';
+import { registerWeb, type WebMode } from './web';
+
+export const defaultPlacesApiKey = 'lanewise-dev-places-key';
+export const defaultListingVersion = '0.1.0';
+
+export type ServerOptions = {
+  dbFile: string | ':memory:';
+  /** A fixed one-time code (tests); otherwise a random one per request. */
+  devOtp?: string;
+  /** Enables the `/__faults` switch. */
+  faults?: boolean;
+  listingVersion?: string;
+  placesApiKey?: string;
+  web?: WebMode;
+  clock?: Clock;
+  /** Where the request lines go; the console by default. */
+  log?: (line: string) => void;
+  /** Where one-time codes are shown to the developer; the console by default. */
+  announceOtp?: (mobile: string, code: string) => void;
+};
+
+const bodyLimit = 64 * 1024;
+
+/** Only the last two digits: enough to tell two test numbers apart, not to identify anybody. */
+function printOtp(mobile: string, code: string): void {
+  console.info(`[dev only] one-time code for the number ending …${mobile.slice(-2)}: ${code}`);
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(options.dbFile);
+  const app = Fastify({ logger: false, bodyLimit });
+  app.addHook('onClose', async () => db.close());
+
+  const context: ServerContext = {
+    db,
+    directory: new Directory(db),
+    accounts: new Accounts(db),
+    otp: new OtpStore(db, {
+      clock,
+      devOtp: options.devOtp,
+      announce: options.announceOtp ?? printOtp,
+    }),
+    tokens: new TokenStore(db, clock),
+    clock,
+  };
+
+  registerErrorHandler(app);
+  registerRequestLog(app, options.log ?? ((line) => console.info(line)), {
+    skipWebAssets: options.web === 'vite',
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isServerPath(pathOf(request.url))) {
+      reply.header('x-content-type-options', 'nosniff');
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+  if (options.faults) registerFaults(app, new FaultTable());
+
+  registerDashboardRoutes(app, context);
+  registerBusinessRoutes(app, context);
+  registerAccountRoutes(app, context);
+  registerFeedbackRoutes(app, context);
+  registerMediaRoutes(app, context);
+  registerPlaceRoutes(app, options.placesApiKey ?? defaultPlacesApiKey);
+  registerAppVersionRoute(app, options.listingVersion ?? defaultListingVersion);
+  await registerWeb(app, options.web ?? 'none');
+  return app;
+}

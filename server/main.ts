@@ -1,0 +1,38 @@
+import type { AddressInfo } from 'node:net';
+import { buildServer, defaultListingVersion, defaultPlacesApiKey } from './app';
+
+const env = process.env;
+const port = Number(env.PORT ?? 8787);
+const host = env.HOST ?? 'localhost';
+const devOtp = env.DEV_OTP || undefined;
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}".`);
+  process.exit(1);
+}
+if (devOtp !== undefined && !/^\d{4}$/.test(devOtp)) {
+  console.error('DEV_OTP must be four digits.');
+  process.exit(1);
+}
+
+const app = await buildServer({
+  dbFile: env.DB_FILE ?? '.data/lanewise.sqlite',
+  devOtp,
+  faults: env.FAULTS === '1',
+  listingVersion: env.LISTING_VERSION ?? defaultListingVersion,
+  placesApiKey: env.PLACES_API_KEY ?? defaultPlacesApiKey,
+  web: env.WEB === 'none' ? 'none' : env.SERVE_DIST === '1' ? 'dist' : 'vite',
+  log: env.LOG_REQUESTS === '0' ? () => {} : undefined,
+});
+
+await app.listen({ port, host });
+const bound = (app.server.address() as AddressInfo).port;
+console.info(`Lanewise directory server: open http://${host}:${bound}/`);
+if (devOtp !== undefined) console.info('[dev only] every one-time code is fixed by DEV_OTP.');
+if (env.FAULTS === '1') console.info('[dev only] fault switch enabled at /__faults');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,11 @@
+/** Paths the server answers itself; everything else is the web app. */
+const serverPrefixes = ['/api/', '/maps/', '/media/', '/__faults', '/app-version.json'];
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+export function isServerPath(path: string): boolean {
+  return serverPrefixes.some((prefix) => path.startsWith(prefix));
+}

@@ -1,0 +1,313 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { otpValidityMs } from './otp';
+import { bearer, centre, signIn, startTestServer, testOtp } from './testServer';
+
+let app: FastifyInstance;
+let advance: (ms: number) => void;
+let token: string;
+
+beforeAll(async () => {
+  ({ app, advance } = await startTestServer());
+  ({ token } = await signIn(app));
+});
+afterAll(async () => {
+  await app.close();
+});
+
+type Refusal = {
+  name: string;
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  body?: object;
+  signedIn?: boolean;
+  status: number;
+  message: string;
+};
+
+const near = `lat=${centre.lat}&lng=${centre.lng}`;
+const unauthenticated = 'Unauthenticated. Please log in again.';
+
+const refusals: Refusal[] = [
+  {
+    name: 'feedback without a token',
+    method: 'POST',
+    url: '/api/app/customer/create-feedback',
+    body: { business_id: '1', rating: '4.0', feedback: 'x' },
+    status: 401,
+    message: unauthenticated,
+  },
+  {
+    name: 'enquiry without a token',
+    method: 'POST',
+    url: '/api/app/customer/business-enquiry',
+    body: { business_id: '1', name: 'A', mobile: '9845000000', message: 'x' },
+    status: 401,
+    message: unauthenticated,
+  },
+  {
+    name: 'edit-profile without a token',
+    method: 'PUT',
+    url: '/api/app/customer/edit-profile',
+    body: { name: 'A', mobile: '9000000001', file: '' },
+    status: 401,
+    message: unauthenticated,
+  },
+  {
+    name: 'logout without a token',
+    method: 'POST',
+    url: '/api/app/customer/logout',
+    body: {},
+    status: 401,
+    message: unauthenticated,
+  },
+  {
+    name: 'an unknown business',
+    method: 'GET',
+    url: '/api/app/customer/businesses?id=999999',
+    status: 404,
+    message: 'Business not found.',
+  },
+  {
+    name: 'feedback of an unknown business',
+    method: 'GET',
+    url: '/api/app/customer/feedbacks?business_id=999999',
+    status: 404,
+    message: 'Business not found.',
+  },
+  {
+    name: 'an unknown category',
+    method: 'GET',
+    url: `/api/app/customer/businesses?category_id=999&page=1&${near}&radius=5`,
+    status: 404,
+    message: 'Category not found.',
+  },
+  {
+    name: 'a radius of 0',
+    method: 'GET',
+    url: `/api/app/customer/businesses?category_id=1&page=1&${near}&radius=0`,
+    status: 422,
+    message: 'The radius must be between 1 and 50 km.',
+  },
+  {
+    name: 'a radius of 500',
+    method: 'GET',
+    url: `/api/app/customer/businesses/search?${near}&radius=500&search=`,
+    status: 422,
+    message: 'The radius must be between 1 and 50 km.',
+  },
+  {
+    name: 'page 0',
+    method: 'GET',
+    url: `/api/app/customer/businesses?category_id=1&page=0&${near}&radius=5`,
+    status: 422,
+    message: 'The page must be a whole number from 1.',
+  },
+  {
+    name: 'page -1',
+    method: 'GET',
+    url: `/api/app/customer/businesses?category_id=1&page=-1&${near}&radius=5`,
+    status: 422,
+    message: 'The page must be a whole number from 1.',
+  },
+  {
+    name: 'a latitude of 95',
+    method: 'GET',
+    url: '/api/app/customer/businesses?category_id=1&page=1&lat=95&lng=77&radius=5',
+    status: 422,
+    message: 'The position must be a latitude and a longitude in degrees.',
+  },
+  {
+    name: 'a nine-digit mobile',
+    method: 'POST',
+    url: '/api/app/customer/login',
+    body: { mobile: '984500000' },
+    status: 422,
+    message: 'Please enter a valid 10-digit mobile number.',
+  },
+  {
+    name: 'a code for an unknown number',
+    method: 'POST',
+    url: '/api/app/customer/otp-login',
+    body: { mobile: '9555555555', otp: '1234' },
+    status: 422,
+    message: 'No OTP was requested for this number. Please request a new OTP.',
+  },
+  {
+    name: 'a rating of 5.5',
+    method: 'POST',
+    url: '/api/app/customer/create-feedback',
+    body: { business_id: '1', rating: '5.5', feedback: 'x' },
+    signedIn: true,
+    status: 422,
+    message: 'The rating must be from 1.0 to 5.0 in steps of 0.5.',
+  },
+  {
+    name: 'a rating of 3.2',
+    method: 'POST',
+    url: '/api/app/customer/create-feedback',
+    body: { business_id: '1', rating: '3.2', feedback: 'x' },
+    signedIn: true,
+    status: 422,
+    message: 'The rating must be from 1.0 to 5.0 in steps of 0.5.',
+  },
+  {
+    name: 'an empty feedback',
+    method: 'POST',
+    url: '/api/app/customer/create-feedback',
+    body: { business_id: '1', rating: '3.0', feedback: '  ' },
+    signedIn: true,
+    status: 422,
+    message: 'Please write your feedback (at most 2000 characters).',
+  },
+  {
+    name: 'a social login of an unknown provider',
+    method: 'POST',
+    url: '/api/app/customer/social-login',
+    body: { social_id: '1', login_type: 'myspace' },
+    status: 422,
+    message: 'The login type must be google, facebook or twitter.',
+  },
+  {
+    name: 'a photo that is not a picture',
+    method: 'PUT',
+    url: '/api/app/customer/edit-profile',
+    body: {
+      name: 'A',
+      mobile: '9000000001',
+      file: `data:image/jpeg;base64,${Buffer.from('<svg onload=alert(1)>').toString('base64')}`,
+    },
+    signedIn: true,
+    status: 422,
+    message: 'The photo must be a PNG, JPEG, GIF or WebP picture of at most 2 MB.',
+  },
+  {
+    name: 'a mobile of another account',
+    method: 'PUT',
+    url: '/api/app/customer/edit-profile',
+    body: { name: 'A', mobile: '9000000002', file: '' },
+    signedIn: true,
+    status: 409,
+    message: 'This mobile number is already used by another account.',
+  },
+  {
+    name: 'a registration of a known number',
+    method: 'POST',
+    url: '/api/app/customer/registration',
+    body: { name: 'A', mobile: '9000000002', otp: '' },
+    status: 409,
+    message: 'This mobile number is already registered. Please log in.',
+  },
+  {
+    name: 'an unknown API path',
+    method: 'GET',
+    url: '/api/app/customer/nothing',
+    status: 404,
+    message: 'Not found.',
+  },
+];
+
+describe('refusals', () => {
+  it.each(refusals)('$name: $status', async ({ method, url, body, signedIn, status, message }) => {
+    const reply = await app.inject({
+      method,
+      url,
+      payload: body,
+      headers: bearer(signedIn ? token : null),
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ success: false, data: null, message });
+  });
+
+  it('refuses a body over the limit with 413', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/app/customer/login',
+      payload: { mobile: 'x'.repeat(70_000) },
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toMatchObject({ success: false, message: 'The request is too large.' });
+  });
+});
+
+describe('one-time codes', () => {
+  const login = (mobile: string) =>
+    app.inject({ method: 'POST', url: '/api/app/customer/login', payload: { mobile } });
+  const submit = (mobile: string, otp: string) =>
+    app.inject({ method: 'POST', url: '/api/app/customer/otp-login', payload: { mobile, otp } });
+
+  it('refuses a wrong code, and after five wrong tries even the right one', async () => {
+    await login('9000000010');
+    for (let i = 1; i <= 4; i += 1) {
+      const reply = await submit('9000000010', '0000');
+      expect([reply.statusCode, reply.json().message]).toEqual([
+        422,
+        'The OTP you entered is incorrect.',
+      ]);
+    }
+    const fifth = await submit('9000000010', '0000');
+    expect([fifth.statusCode, fifth.json().message]).toEqual([
+      429,
+      'Too many wrong attempts. Please request a new OTP.',
+    ]);
+    expect((await submit('9000000010', testOtp)).statusCode).toBe(429);
+    await login('9000000010');
+    expect((await submit('9000000010', testOtp)).statusCode).toBe(200);
+  });
+
+  it('refuses an expired code', async () => {
+    await login('9000000011');
+    advance(otpValidityMs);
+    const reply = await submit('9000000011', testOtp);
+    expect([reply.statusCode, reply.json().message]).toEqual([
+      422,
+      'The OTP has expired. Please request a new OTP.',
+    ]);
+  });
+
+  it('uses a code up', async () => {
+    await login('9000000012');
+    expect((await submit('9000000012', testOtp)).statusCode).toBe(200);
+    expect((await submit('9000000012', testOtp)).statusCode).toBe(422);
+  });
+
+  it('signs nobody in for a number without an account', async () => {
+    await login('9777777777');
+    const reply = await submit('9777777777', testOtp);
+    expect([reply.statusCode, reply.json().message]).toEqual([
+      404,
+      'No account is registered with this mobile number. Please sign up.',
+    ]);
+  });
+
+  it('draws a fresh random code per request without DEV_OTP and shows it only to the console', async () => {
+    const codes: string[] = [];
+    const { app: random } = await startTestServer({
+      devOtp: undefined,
+      announceOtp: (_m, code) => codes.push(code),
+    });
+    for (let i = 0; i < 2; i += 1) {
+      const reply = await random.inject({
+        method: 'POST',
+        url: '/api/app/customer/login',
+        payload: { mobile: '9000000013' },
+      });
+      expect(reply.body).not.toContain(codes[i]);
+    }
+    expect(codes[0]).toMatch(/^\d{4}$/);
+    const stale = await random.inject({
+      method: 'POST',
+      url: '/api/app/customer/otp-login',
+      payload: { mobile: '9000000013', otp: codes[0] },
+    });
+    // Only the newest code counts, unless both draws happened to agree.
+    if (codes[0] !== codes[1]) expect(stale.statusCode).toBe(422);
+    const fresh = await random.inject({
+      method: 'POST',
+      url: '/api/app/customer/otp-login',
+      payload: { mobile: '9000000013', otp: codes[1] },
+    });
+    expect(fresh.statusCode).toBe(codes[0] === codes[1] ? 422 : 200);
+    await random.close();
+  });
+});
