@@ -15,6 +15,12 @@ export function openDatabase(file: string): Database {
     distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
   );
   createSchema(db);
-  if (!isSeeded(db)) seedDatabase(db);
+  if (!isSeeded(db)) {
+    const started = Date.now();
+    seedDatabase(db);
+    if (file !== ':memory:') {
+      console.info(`Seeded a new directory in ${file} (${Date.now() - started} ms).`);
+    }
+  }
   return db;
 }
