@@ -41,6 +41,3 @@ export const settings: Settings = readSettings(
   import.meta.env as unknown as BuildEnv,
   globalThis.location?.origin ?? 'http://localhost:8787',
 );
-
-/** Every backend path lies under this prefix. */
-export const apiPrefix = '/api/app/customer/';
