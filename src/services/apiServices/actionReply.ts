@@ -1,4 +1,6 @@
-import { preferences, type PrefKey } from '../../utils/preferences';
+import type { ScreenContext } from '../../framework/screenContext';
+import { Helper } from '../../utils/helper';
+import { preferences, PrefKey } from '../../utils/preferences';
 
 /** The reply's message, which an action service shows; a reply without one fails the operation. */
 export function requireMessage(reply: { message?: string }): string {
@@ -22,4 +24,23 @@ export async function storeFields<D extends object>(
       value === undefined || value === null ? 'null' : String(value),
     );
   }
+}
+
+/**
+ * The sign-in that OTP login and registration finish alike: the customer's name and number, the
+ * success snack bar, then the token and the id.
+ */
+export async function storeSignIn(
+  context: ScreenContext,
+  data: { name?: string; mobile?: string; access_token?: string; id?: number } | undefined,
+): Promise<void> {
+  await storeFields(data, [
+    [PrefKey.username, 'name'],
+    [PrefKey.mobile, 'mobile'],
+  ]);
+  Helper.displaySnackBar(context, 'success', 'Successfully Logged in');
+  await storeFields(data, [
+    [PrefKey.accessToken, 'access_token'],
+    [PrefKey.userId, 'id'],
+  ]);
 }

@@ -1,9 +1,8 @@
 import type { ScreenContext } from '../../../framework/screenContext';
 import { signupResponseFromJson } from '../../../modelClass/signupModel/signupResponse';
 import { Helper } from '../../../utils/helper';
-import { PrefKey } from '../../../utils/preferences';
 import { ApiBase } from '../apiBaseCalss/apiBase';
-import { requireMessage, storeFields } from '../actionReply';
+import { requireMessage, storeSignIn } from '../actionReply';
 
 export class OtpLoginApiService {
   /** Checks the code with the backend and signs in. On success the OTP screen goes on; nothing is popped. */
@@ -15,15 +14,7 @@ export class OtpLoginApiService {
     );
     const reply = signupResponseFromJson(response.body);
     if (response.statusCode === 200) {
-      await storeFields(reply.data, [
-        [PrefKey.username, 'name'],
-        [PrefKey.mobile, 'mobile'],
-      ]);
-      Helper.displaySnackBar(context, 'success', 'Successfully Logged in');
-      await storeFields(reply.data, [
-        [PrefKey.accessToken, 'access_token'],
-        [PrefKey.userId, 'id'],
-      ]);
+      await storeSignIn(context, reply.data);
     } else {
       Helper.displaySnackBar(context, 'error', requireMessage(reply));
       context.navigator.pop();

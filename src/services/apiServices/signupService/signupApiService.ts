@@ -1,9 +1,8 @@
 import type { ScreenContext } from '../../../framework/screenContext';
 import { signupResponseFromJson } from '../../../modelClass/signupModel/signupResponse';
 import { Helper } from '../../../utils/helper';
-import { PrefKey } from '../../../utils/preferences';
 import { ApiBase } from '../apiBaseCalss/apiBase';
-import { requireMessage, storeFields } from '../actionReply';
+import { requireMessage, storeSignIn } from '../actionReply';
 
 export class SignupApiService {
   /**
@@ -23,15 +22,7 @@ export class SignupApiService {
     );
     const reply = signupResponseFromJson(response.body);
     if (response.statusCode === 200 && reply.success === true) {
-      await storeFields(reply.data, [
-        [PrefKey.username, 'name'],
-        [PrefKey.mobile, 'mobile'],
-      ]);
-      Helper.displaySnackBar(context, 'success', 'Successfully Logged in');
-      await storeFields(reply.data, [
-        [PrefKey.accessToken, 'access_token'],
-        [PrefKey.userId, 'id'],
-      ]);
+      await storeSignIn(context, reply.data);
       Helper.displaySnackBar(context, 'success', requireMessage(reply));
     } else {
       Helper.displaySnackBar(context, 'error', requireMessage(reply));
