@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mulberry32 } from '../server/db/prng';
 
-// Load check of the development server: list, details and search at 50 connections on loopback.
+// Load check of the development server: list, details, search and the dashboard at 50 connections
+// on loopback, and the dashboard once more at 200, since a slow dashboard shows first as time-outs.
 // The server runs in its own process (as `npm start` would) so the load generator does not share
 // its event loop; request lines are off so the terminal does not become the bottleneck.
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const crowd = Number(process.env.BENCH_CROWD_CONNECTIONS ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const warmUpSeconds = Number(process.env.BENCH_WARMUP_SECONDS ?? 2);
 const goalP99Ms = 50;
@@ -26,9 +28,19 @@ function near(): { lat: string; lng: string } {
   };
 }
 
-const scenarios: { name: string; path: () => string }[] = [
+/** `p99`: p99 under the goal and no failures; `holds`: no failures (time-outs included). */
+type Scenario = { name: string; connections: number; goal: 'p99' | 'holds'; path: () => string };
+
+const dashboard = () => {
+  const { lat, lng } = near();
+  return `/api/app/customer/dashboard?${new URLSearchParams({ user_id: '', lat, lng })}`;
+};
+
+const scenarios: Scenario[] = [
   {
     name: 'list',
+    connections,
+    goal: 'p99',
     path: () => {
       const { lat, lng } = near();
       const query = new URLSearchParams({
@@ -41,9 +53,16 @@ const scenarios: { name: string; path: () => string }[] = [
       return `/api/app/customer/businesses?${query}`;
     },
   },
-  { name: 'details', path: () => `/api/app/customer/businesses?id=${random.int(1, 3000)}` },
+  {
+    name: 'details',
+    connections,
+    goal: 'p99',
+    path: () => `/api/app/customer/businesses?id=${random.int(1, 3000)}`,
+  },
   {
     name: 'search',
+    connections,
+    goal: 'p99',
     path: () => {
       const { lat, lng } = near();
       const query = new URLSearchParams({
@@ -55,6 +74,8 @@ const scenarios: { name: string; path: () => string }[] = [
       return `/api/app/customer/businesses/search?${query}`;
     },
   },
+  { name: 'dashboard', connections, goal: 'p99', path: dashboard },
+  { name: 'dashboard', connections: crowd, goal: 'holds', path: dashboard },
 ];
 
 async function startServer(dbFile: string): Promise<{ origin: string; stop: () => void }> {
@@ -93,15 +114,13 @@ async function main(): Promise<void> {
   const server = await startServer(join(dir, 'bench.sqlite'));
   let failed = false;
   try {
-    console.info(
-      `${connections} connections, ${seconds} s per endpoint after ${warmUpSeconds} s of warm-up, ${server.origin}`,
-    );
-    console.info('endpoint   req/s    p50 ms   p99 ms   non-2xx  errors');
+    console.info(`${seconds} s per run after ${warmUpSeconds} s of warm-up, ${server.origin}`);
+    console.info('endpoint   conns   req/s    p50 ms   p99 ms   non-2xx  errors  time-outs');
     for (const scenario of scenarios) {
       // A short unmeasured run first: the JIT and the reply caches warm up as in a long-running server.
       await autocannon({
         url: server.origin,
-        connections,
+        connections: scenario.connections,
         duration: warmUpSeconds,
         requests: [
           { method: 'GET', setupRequest: (request) => ({ ...request, path: scenario.path() }) },
@@ -109,30 +128,32 @@ async function main(): Promise<void> {
       });
       const result = await autocannon({
         url: server.origin,
-        connections,
+        connections: scenario.connections,
         duration: seconds,
         requests: [
           { method: 'GET', setupRequest: (request) => ({ ...request, path: scenario.path() }) },
         ],
       });
       const p99 = result.latency.p99;
-      const bad = result.non2xx + result.errors + result.timeouts;
-      if (bad > 0 || p99 >= goalP99Ms) failed = true;
+      const met =
+        result.non2xx + result.errors === 0 && (scenario.goal === 'holds' || p99 < goalP99Ms);
+      if (!met) failed = true;
       console.info(
         [
           scenario.name.padEnd(10),
-          String(Math.round(result.requests.average)).padStart(6),
+          String(scenario.connections).padStart(5),
+          String(Math.round(result.requests.average)).padStart(8),
           String(result.latency.p50).padStart(9),
           String(p99).padStart(8),
           String(result.non2xx).padStart(9),
-          String(result.errors + result.timeouts).padStart(7),
+          // autocannon counts a time-out as an error too.
+          String(result.errors - result.timeouts).padStart(7),
+          String(result.timeouts).padStart(10),
         ].join(''),
       );
     }
     console.info(
-      failed
-        ? `Goal missed: p99 under ${goalP99Ms} ms with no failures.`
-        : `Goal met: p99 under ${goalP99Ms} ms.`,
+      `Goals: p99 under ${goalP99Ms} ms at ${connections} connections, no failure or time-out at ${crowd}; ${failed ? 'missed' : 'met'}.`,
     );
   } finally {
     server.stop();

@@ -14,8 +14,16 @@ import { registerBusinessRoutes } from './routes/businesses';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerMediaRoutes } from './routes/media';
+import { serverSecret } from './secret';
+import { defaultLimits, type Limits } from './settings';
+import { registerThrottles } from './throttles';
 import { TokenStore } from './tokens';
-import { registerErrorHandler } from './validation';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  registerErrorHandler,
+  registerValidators,
+} from './validation';
 import { registerWeb, type WebMode } from './web';
 
 export const defaultPlacesApiKey = 'lanewise-dev-places-key';
@@ -35,6 +43,8 @@ export type ServerOptions = {
   log?: (line: string) => void;
   /** Where one-time codes are shown to the developer; the console by default. */
   announceOtp?: (mobile: string, code: string) => void;
+  /** Limits against guessing and flooding; each one left out keeps its default. */
+  limits?: Partial<Limits>;
 };
 
 const bodyLimit = 64 * 1024;
@@ -44,10 +54,20 @@ function printOtp(mobile: string, code: string): void {
   console.info(`[dev only] one-time code for the number ending …${mobile.slice(-2)}: ${code}`);
 }
 
+const contexts = new WeakMap<FastifyInstance, ServerContext>();
+
+/** The stores behind a server, for tests that look at what it keeps. */
+export function contextOf(app: FastifyInstance): ServerContext {
+  const context = contexts.get(app);
+  if (!context) throw new Error('Not a server made by buildServer.');
+  return context;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  const limits = { ...defaultLimits, ...options.limits };
   const db = openDatabase(options.dbFile);
-  const app = Fastify({ logger: false, bodyLimit });
+  const app = Fastify({ logger: false, bodyLimit, frameworkErrors, clientErrorHandler });
   app.addHook('onClose', async () => db.close());
 
   const context: ServerContext = {
@@ -56,13 +76,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accounts: new Accounts(db),
     otp: new OtpStore(db, {
       clock,
+      secret: serverSecret(options.dbFile),
+      limits,
       devOtp: options.devOtp,
       announce: options.announceOtp ?? printOtp,
     }),
     tokens: new TokenStore(db, clock),
     clock,
   };
+  contexts.set(app, context);
 
+  registerValidators(app);
   registerErrorHandler(app);
   registerRequestLog(app, options.log ?? ((line) => console.info(line)), {
     skipWebAssets: options.web === 'vite',
@@ -76,10 +100,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   if (options.faults) registerFaults(app, new FaultTable());
 
+  const throttles = await registerThrottles(app, context, limits);
   registerDashboardRoutes(app, context);
   registerBusinessRoutes(app, context);
-  registerAccountRoutes(app, context);
-  registerFeedbackRoutes(app, context);
+  registerAccountRoutes(app, context, throttles);
+  registerFeedbackRoutes(app, context, throttles);
   registerMediaRoutes(app, context);
   registerPlaceRoutes(app, options.placesApiKey ?? defaultPlacesApiKey);
   registerAppVersionRoute(app, options.listingVersion ?? defaultListingVersion);

@@ -343,6 +343,37 @@ describe('feedback and enquiry', () => {
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
   });
 
+  it('keeps line breaks, tabs and characters beyond the BMP in feedback and enquiries', async () => {
+    const { token } = await signIn(app, '9000000008');
+    const text = 'Line one\r\nLine two\n\tindented 👍🏽 ಕನ್ನಡ';
+    const feedback = createFeedBackResponseModelFromJson(
+      (
+        await send(
+          'POST',
+          '/api/app/customer/create-feedback',
+          { business_id: '12', rating: '4.0', feedback: text },
+          bearer(token),
+        )
+      ).body,
+    );
+    expect(feedback.data?.feedback).toBe(text);
+    const listed = feedBackResponseModelFromJson(
+      (await get('/api/app/customer/feedbacks?business_id=12')).body,
+    ).data?.feedbacks?.[0];
+    expect(listed?.feedback).toBe(text);
+    const enquiry = enquiryResponseModelFromJson(
+      (
+        await send(
+          'POST',
+          '/api/app/customer/business-enquiry',
+          { business_id: '12', name: 'Asha', mobile: '9845000000', message: text },
+          bearer(token),
+        )
+      ).body,
+    );
+    expect(enquiry.data?.message).toBe(text);
+  });
+
   it('stores an enquiry and echoes it with the business id as text', async () => {
     const { token, id } = await signIn(app, '9000000006');
     const body = {

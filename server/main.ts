@@ -1,9 +1,10 @@
+import { lookup } from 'node:dns/promises';
 import type { AddressInfo } from 'node:net';
 import { buildServer, defaultListingVersion, defaultPlacesApiKey } from './app';
+import { limitsFromEnv, loopbackHost, type Limits } from './settings';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8787);
-const host = env.HOST ?? 'localhost';
 const devOtp = env.DEV_OTP || undefined;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -14,6 +15,23 @@ if (devOtp !== undefined && !/^\d{4}$/.test(devOtp)) {
   console.error('DEV_OTP must be four digits.');
   process.exit(1);
 }
+let limits: Limits;
+try {
+  limits = limitsFromEnv(env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+
+// Loopback unless HOST says otherwise (0.0.0.0 lets a phone on the same network in).
+const host =
+  env.HOST ||
+  loopbackHost(
+    await lookup('localhost', { all: true }).then(
+      (found) => found.map((entry) => entry.address),
+      () => [],
+    ),
+  );
 
 const app = await buildServer({
   dbFile: env.DB_FILE ?? '.data/lanewise.sqlite',
@@ -23,11 +41,13 @@ const app = await buildServer({
   placesApiKey: env.PLACES_API_KEY ?? defaultPlacesApiKey,
   web: env.WEB === 'none' ? 'none' : env.SERVE_DIST === '1' ? 'dist' : 'vite',
   log: env.LOG_REQUESTS === '0' ? () => {} : undefined,
+  limits,
 });
 
 await app.listen({ port, host });
 const bound = (app.server.address() as AddressInfo).port;
-console.info(`Lanewise directory server: open http://${host}:${bound}/`);
+const shown = env.HOST ? (host.includes(':') ? `[${host}]` : host) : 'localhost';
+console.info(`Lanewise directory server: open http://${shown}:${bound}/`);
 if (devOtp !== undefined) console.info('[dev only] every one-time code is fixed by DEV_OTP.');
 if (env.FAULTS === '1') console.info('[dev only] fault switch enabled at /__faults');
 

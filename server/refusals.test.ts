@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { otpValidityMs } from './otp';
 import { bearer, centre, signIn, startTestServer, testOtp } from './testServer';
@@ -199,6 +200,74 @@ const refusals: Refusal[] = [
     message: 'This mobile number is already registered. Please log in.',
   },
   {
+    name: 'a mobile sent as a number',
+    method: 'POST',
+    url: '/api/app/customer/login',
+    body: { mobile: 9000000001 },
+    status: 422,
+    message: 'Please enter a valid 10-digit mobile number.',
+  },
+  {
+    name: 'a mobile sent as a list',
+    method: 'POST',
+    url: '/api/app/customer/login',
+    body: { mobile: ['9000000001'] },
+    status: 422,
+    message: 'Please enter a valid 10-digit mobile number.',
+  },
+  {
+    name: 'a feedback sent as true',
+    method: 'POST',
+    url: '/api/app/customer/create-feedback',
+    body: { business_id: '1', rating: '4.0', feedback: true },
+    signedIn: true,
+    status: 422,
+    message: 'Please write your feedback (at most 2000 characters).',
+  },
+  {
+    name: 'a business id sent as a number',
+    method: 'POST',
+    url: '/api/app/customer/business-enquiry',
+    body: { business_id: 1, name: 'A', mobile: '9845000000', message: 'x' },
+    signedIn: true,
+    status: 422,
+    message: 'The business id must be a whole number.',
+  },
+  {
+    name: 'a NUL in a feedback',
+    method: 'POST',
+    url: '/api/app/customer/create-feedback',
+    body: { business_id: '1', rating: '4.0', feedback: 'Nice\u0000place' },
+    signedIn: true,
+    status: 422,
+    message: 'The feedback contains characters that are not allowed.',
+  },
+  {
+    name: 'a terminal escape in an enquiry',
+    method: 'POST',
+    url: '/api/app/customer/business-enquiry',
+    body: { business_id: '1', name: 'A', mobile: '9845000000', message: 'Hi \u001b[31mthere' },
+    signedIn: true,
+    status: 422,
+    message: 'The message contains characters that are not allowed.',
+  },
+  {
+    name: 'half a surrogate pair in a name',
+    method: 'POST',
+    url: '/api/app/customer/registration',
+    body: { name: 'Asha \ud83d', mobile: '9811113333', otp: '' },
+    status: 422,
+    message: 'The name contains characters that are not allowed.',
+  },
+  {
+    name: 'a control character in a social id',
+    method: 'POST',
+    url: '/api/app/customer/social-login',
+    body: { social_id: '12\u00073', login_type: 'google' },
+    status: 422,
+    message: 'The social id contains characters that are not allowed.',
+  },
+  {
     name: 'an unknown API path',
     method: 'GET',
     url: '/api/app/customer/nothing',
@@ -235,25 +304,6 @@ describe('one-time codes', () => {
     app.inject({ method: 'POST', url: '/api/app/customer/login', payload: { mobile } });
   const submit = (mobile: string, otp: string) =>
     app.inject({ method: 'POST', url: '/api/app/customer/otp-login', payload: { mobile, otp } });
-
-  it('refuses a wrong code, and after five wrong tries even the right one', async () => {
-    await login('9000000010');
-    for (let i = 1; i <= 4; i += 1) {
-      const reply = await submit('9000000010', '0000');
-      expect([reply.statusCode, reply.json().message]).toEqual([
-        422,
-        'The OTP you entered is incorrect.',
-      ]);
-    }
-    const fifth = await submit('9000000010', '0000');
-    expect([fifth.statusCode, fifth.json().message]).toEqual([
-      429,
-      'Too many wrong attempts. Please request a new OTP.',
-    ]);
-    expect((await submit('9000000010', testOtp)).statusCode).toBe(429);
-    await login('9000000010');
-    expect((await submit('9000000010', testOtp)).statusCode).toBe(200);
-  });
 
   it('refuses an expired code', async () => {
     await login('9000000011');
@@ -309,5 +359,44 @@ describe('one-time codes', () => {
     });
     expect(fresh.statusCode).toBe(codes[0] === codes[1] ? 422 : 200);
     await random.close();
+  });
+});
+
+describe('error replies', () => {
+  it.each(['/%zz', '/api/app/customer/businesses/%E0%A4%A', '/media/%ff/1.svg'])(
+    'refuse the undecodable address %s in the envelope, without echoing it',
+    async (url) => {
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        success: false,
+        data: null,
+        message: 'The address of the request is not valid.',
+      });
+    },
+  );
+
+  it.each([
+    [
+      'headers over the limit',
+      `GET /api/app/customer/dashboard HTTP/1.1\r\nHost: localhost\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'The request headers are too large.',
+    ],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 'The request is not valid HTTP.'],
+  ])('answer %s on the socket in the envelope', async (_case, request, status, message) => {
+    if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const raw = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+    expect(JSON.parse(body)).toEqual({ success: false, data: null, message });
   });
 });

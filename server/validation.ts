@@ -1,4 +1,8 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import AjvCompiler from '@fastify/ajv-compiler';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Envelope } from './envelope';
 import type { Position } from './geo';
 
 /** A refusal with the status and the message the app shows. */
@@ -6,9 +10,17 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** For a limit: when asking again can succeed. */
+    readonly retryInMs?: number,
   ) {
     super(message);
   }
+}
+
+/** "in 1 minute", "in 15 minutes": when a limit lets the customer try again. */
+export function retryText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
 export const radiusRange = { min: 1, max: 50 } as const;
@@ -60,23 +72,107 @@ export function messageFor(field: string): string {
   return fieldMessages[field] ?? `The ${field || 'request'} is invalid.`;
 }
 
+// C0 controls other than tab, line feed and carriage return, and halves of a UTF-16 pair
+// standing alone: neither belongs in a text that is stored and shown to others.
+// eslint-disable-next-line no-control-regex
+const unstorable = /[\0-\x08\x0B\x0C\x0E-\x1F]|\p{Cs}/u;
+
+function isStorableText(text: string): boolean {
+  return !unstorable.test(text);
+}
+
+/** A schema keyword for texts that are stored: `storedText: true`. Bodies only. */
+const storedTextKeyword = {
+  keyword: 'storedText',
+  type: 'string',
+  schemaType: 'boolean',
+  errors: false,
+  validate: (wanted: boolean, text: string) => !wanted || isStorableText(text),
+} as const;
+
+/**
+ * Bodies are JSON, whose kinds are meant: `{"mobile": 9000000001}` or `{"feedback": true}` is
+ * refused, not turned into text. A query string has only texts, so it keeps Fastify's coercion.
+ */
+export function registerValidators(app: FastifyInstance): void {
+  const build = AjvCompiler();
+  const forQuery = build({}, { customOptions: {} });
+  const forBody = build(
+    {},
+    { customOptions: { coerceTypes: false, keywords: [storedTextKeyword] } },
+  );
+  app.setValidatorCompiler((route) => (route.httpPart === 'body' ? forBody : forQuery)(route));
+}
+
+const envelope = (message: string): Envelope<null> => ({ success: false, data: null, message });
+
 /** Replies to every failure with the envelope, never with a stack trace or the request's body. */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
-    const send = (status: number, message: string) =>
-      reply.code(status).send({ success: false, data: null, message });
-    if (error instanceof Refusal) return send(error.status, error.message);
-    if (error.validation && error.validation.length > 0)
-      return send(422, messageFor(fieldOf(error.validation[0])));
+    const send = (status: number, message: string) => reply.code(status).send(envelope(message));
+    if (error instanceof Refusal) {
+      if (error.retryInMs !== undefined) {
+        reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryInMs / 1000))));
+      }
+      return send(error.status, error.message);
+    }
+    if (error.validation && error.validation.length > 0) {
+      const failed = error.validation[0];
+      const field = fieldOf(failed);
+      if (failed.keyword === 'storedText') {
+        return send(
+          422,
+          `The ${field.replace(/_/g, ' ')} contains characters that are not allowed.`,
+        );
+      }
+      return send(422, messageFor(field));
+    }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(413, 'The request is too large.');
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return send(415, 'The request must be JSON.');
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      return send(400, 'The request is not valid JSON.');
+      const json = error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP_');
+      return send(
+        error.statusCode,
+        json ? 'The request is not valid JSON.' : 'The request is not valid.',
+      );
     }
     console.error(`[server] ${error.name}: ${error.message}`);
     return send(500, 'Something went wrong. Please try again.');
   });
+}
+
+/** Fastify's own refusal of an undecodable address would echo the address back. */
+export function frameworkErrors(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply.code(400).send(envelope('The address of the request is not valid.'));
+}
+
+/**
+ * Requests that Node's HTTP parser refuses (headers too large, bad syntax, too slow) never reach
+ * Fastify; they are answered on the socket, still in the envelope.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long.']
+        : [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify(envelope(message));
+  // As Node does: never into the middle of a reply already on its way.
+  if (socket.writable && socket.bytesWritten === 0) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 function numberOrUndefined(text: string | undefined): number | undefined {

@@ -1,11 +1,112 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { relative, resolve, sep } from 'node:path';
+import type { Envelope } from './envelope';
 import { isServerPath, pathOf } from './paths';
 
 export type WebMode = 'vite' | 'dist' | 'none';
 
-const notFoundBody = { success: false, data: null, message: 'Not found.' };
+const envelope = (message: string): Envelope<null> => ({ success: false, data: null, message });
+const notFoundBody = envelope('Not found.');
+
+/**
+ * Paths never served as files, whatever the folder served: dot-files and dot-folders (`.data/`,
+ * `.env`, `.git/`, `..`), SQLite files with their `-wal` and `-shm` companions, and secrets.
+ * Vite's pre-bundled modules under `node_modules/.vite/deps` are the one dot-folder the app
+ * itself loads, in development.
+ */
+export function isPrivatePath(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  const segments = decoded.split(/[/\\]/);
+  return segments.some((segment, i) => {
+    if (/\.sqlite|\.secret$/i.test(segment)) return true;
+    if (!segment.startsWith('.')) return false;
+    const viteDeps =
+      segment === '.vite' &&
+      segments[i - 1] === 'node_modules' &&
+      (segments[i + 1] ?? '').startsWith('deps');
+    return !viteDeps;
+  });
+}
+
+/** The policy of the built page's `<meta http-equiv="Content-Security-Policy">`, if it has one. */
+export function policyFromHtml(html: string): string | undefined {
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!/\shttp-equiv\s*=\s*["']?content-security-policy["'\s/>]/i.test(tag)) continue;
+    const content = /\scontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag);
+    if (!content) continue;
+    const policy = (content[1] ?? content[2])
+      .replace(/&quot;/g, '"')
+      .replace(/&#0*39;|&apos;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&')
+      .replace(/\s+/g, ' ')
+      .trim();
+    return policy || undefined;
+  }
+  return undefined;
+}
+
+function sendEnvelope(res: ServerResponse, status: number, message: string): void {
+  const body = JSON.stringify(envelope(message));
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+  });
+  res.end(body);
+}
+
+/**
+ * Vite answers some requests itself with an error page, and its 403 page names the project's
+ * folder and the allowed ones. Such a reply is held back and the envelope sent instead; a
+ * refused file reads as a missing one.
+ */
+function keepErrorsInEnvelope(res: ServerResponse): void {
+  const { writeHead, write, end } = res;
+  const failing = () => res.statusCode >= 400 && !res.headersSent;
+  res.writeHead = function (this: ServerResponse, status: number, ...rest: unknown[]) {
+    res.statusCode = status;
+    if (failing()) return res;
+    return (writeHead as (...args: unknown[]) => ServerResponse).call(res, status, ...rest);
+  } as typeof res.writeHead;
+  res.write = function (...args: unknown[]) {
+    if (failing()) return true;
+    return (write as (...a: unknown[]) => boolean).apply(res, args);
+  } as typeof res.write;
+  res.end = function (...args: unknown[]) {
+    if (!failing()) return (end as (...a: unknown[]) => ServerResponse).apply(res, args);
+    res.writeHead = writeHead;
+    res.write = write;
+    res.end = end;
+    const status = res.statusCode === 403 ? 404 : res.statusCode;
+    const message =
+      status === 404
+        ? 'Not found.'
+        : status < 500
+          ? 'The request is not valid.'
+          : 'Something went wrong. Please try again.';
+    sendEnvelope(res, status, message);
+    return res;
+  } as typeof res.end;
+}
+
+/** Whether a `/@fs/` address of Vite's names a file outside the folder served. */
+function outsideRoot(path: string, root: string): boolean {
+  if (!path.startsWith('/@fs/')) return false;
+  const target = resolve(decodeURIComponent(path.slice('/@fs'.length)));
+  return !target.startsWith(root + sep);
+}
+
+const longCache = 'public, max-age=31536000, immutable';
 
 /** Serves the app on the same origin as the API: Vite in development, the built bundle otherwise. */
 export async function registerWeb(
@@ -13,6 +114,12 @@ export async function registerWeb(
   mode: WebMode,
   root = process.cwd(),
 ): Promise<void> {
+  const served = resolve(root);
+  // Before anything else, so that neither Vite nor the static files see these paths.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isPrivatePath(pathOf(request.url))) return reply.code(404).send(notFoundBody);
+  });
+
   if (mode === 'vite') {
     const [{ default: middie }, { createServer }] = await Promise.all([
       import('@fastify/middie'),
@@ -20,25 +127,57 @@ export async function registerWeb(
     ]);
     await app.register(middie);
     const vite = await createServer({
-      root,
+      root: served,
       server: { middlewareMode: true, hmr: { server: app.server } },
       appType: 'spa',
     });
     // Vite's SPA fallback would answer API paths with index.html, so it only sees the rest.
     app.use((req, res, next) => {
-      if (isServerPath(pathOf(req.url ?? '/'))) return next();
+      const path = pathOf(req.url ?? '/');
+      if (isServerPath(path)) return next();
+      if (outsideRoot(path, served)) return sendEnvelope(res, 404, 'Not found.');
+      keepErrorsInEnvelope(res);
       vite.middlewares(req, res, next);
     });
     app.addHook('onClose', async () => vite.close());
   }
 
-  const dist = resolve(root, 'dist');
+  const dist = resolve(served, 'dist');
   if (mode === 'dist') {
-    if (!existsSync(resolve(dist, 'index.html'))) {
+    const index = resolve(dist, 'index.html');
+    if (!existsSync(index)) {
       throw new Error(`No built app in ${dist}: run "npm run build" first.`);
     }
+    // Read once: the build writes the policy into the page, and it is sent as a header too,
+    // where it also covers what a meta tag cannot.
+    const policy = policyFromHtml(readFileSync(index, 'utf8'));
+    if (policy === undefined) {
+      console.warn('[server] dist/index.html has no Content-Security-Policy; none is sent.');
+    }
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: dist, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: dist,
+      // As a list: the plugin's pre-compressed lookup of an index finds nothing given a plain string.
+      index: ['index.html'],
+      // The build writes a .br and a .gz beside each file; the best the client takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      dotfiles: 'ignore',
+      // Source maps stay on the build machine.
+      allowedPath: (pathname) => !pathname.endsWith('.map'),
+      setHeaders: (res, file) => {
+        // Files under assets/ carry their content's hash in the name: a new build, a new name.
+        const hashed = relative(dist, file).startsWith(`assets${sep}`);
+        res.setHeader('cache-control', hashed ? longCache : 'no-cache');
+        res.setHeader('vary', 'accept-encoding');
+      },
+    });
+    if (policy !== undefined) {
+      app.addHook('onSend', async (request, reply, payload) => {
+        if (!isServerPath(pathOf(request.url))) reply.header('content-security-policy', policy);
+        return payload;
+      });
+    }
   }
 
   app.setNotFoundHandler((request, reply) => {

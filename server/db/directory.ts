@@ -1,6 +1,8 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { boundingBox, type Position } from '../geo';
+import { randomBytes } from 'node:crypto';
+import type { Position } from '../geo';
 import { nearestFirst, PositionIndex, type Located } from './positionIndex';
+import { bestOf, ratedBefore } from './ranking';
 import { categoryType } from './schema';
 import { TextIndex } from './textIndex';
 import { formatDate } from '../clock';
@@ -112,20 +114,27 @@ export class Directory {
     | {
         all: PositionIndex;
         byType: Map<number, PositionIndex>;
+        ofType: Map<number, Located[]>;
         byCategory: Map<number, PositionIndex>;
         text: TextIndex;
         counters: Map<number, Counters>;
       }
     | undefined;
-  // Owners, offers, payments and sliders never change after seeding, so their reply
-  // parts are built once per business and origin.
-  private readonly partsCache = new Map<string, BusinessParts>();
-  private readonly jsonCache = new Map<string, Buffer>();
+  // Owners, offers, payments and sliders never change after seeding, so their rows are read
+  // once per business. What is cached holds no origin: the Host header is the client's say,
+  // and the addresses are made whole per reply.
+  private readonly partsCache = new Map<number, PartRows>();
+  private readonly jsonCache: Record<RecordShape, Map<number, Buffer[]>> = {
+    businee: new Map(),
+    top: new Map(),
+  };
+  private categoryRows: CategoryRow[] | undefined;
+  private sliderRows: { id: number; title: string }[] | undefined;
+  // Stands for the origin in cached JSON, which is cut at each one; unguessable, so no
+  // stored text can hold it.
+  private readonly originMark = `~origin-${randomBytes(12).toString('hex')}~`;
 
   constructor(private readonly db: Database) {
-    const box =
-      'b.latitude BETWEEN @minLat AND @maxLat AND b.longitude BETWEEN @minLng AND @maxLng';
-    const nearFilter = `${box} AND distance_km(@lat, @lng, b.latitude, b.longitude) <= @radius`;
     this.statements = {
       categories: db.prepare(
         'SELECT id, type_id, name, slug, status, hue FROM categories ORDER BY type_id, sort',
@@ -134,16 +143,6 @@ export class Directory {
         'SELECT id, type_id, name, slug, status, hue FROM categories WHERE id = ?',
       ),
       homeSliders: db.prepare('SELECT id, title FROM home_sliders ORDER BY id'),
-      topNear: db.prepare(
-        `SELECT b.* FROM businesses b WHERE b.category_type_id = @type AND b.status = 'active' AND ${nearFilter}
-         ORDER BY CASE WHEN b.rating_count = 0 THEN 0 ELSE b.rating_sum / b.rating_count END DESC,
-           b.rating_count DESC, b.id LIMIT @limit`,
-      ),
-      topAnywhere: db.prepare(
-        `SELECT b.* FROM businesses b WHERE b.category_type_id = @type AND b.status = 'active'
-         ORDER BY CASE WHEN b.rating_count = 0 THEN 0 ELSE b.rating_sum / b.rating_count END DESC,
-           b.rating_count DESC, b.id LIMIT @limit`,
-      ),
       allByRatingCount: db.prepare(
         `SELECT b.id, b.category_type_id AS type FROM businesses b WHERE b.status = 'active'
          ORDER BY b.rating_count DESC, b.id`,
@@ -186,39 +185,47 @@ export class Directory {
   }
 
   categories(): CategoryRow[] {
-    return this.statements.categories.all() as CategoryRow[];
+    this.categoryRows ??= this.statements.categories.all() as CategoryRow[];
+    return this.categoryRows;
   }
 
   category(id: number): CategoryRow | undefined {
     return this.statements.categoryById.get(id) as CategoryRow | undefined;
   }
 
-  categoryIdsNear(position: Position, radiusKm: number): Set<number> {
-    return new Set(
-      this.memory()
-        .all.within(position, radiusKm)
-        .entries.map((entry) => entry.category),
-    );
-  }
-
   homeSliders(url: Url) {
-    const rows = this.statements.homeSliders.all() as { id: number; title: string }[];
-    return rows.map((row) => ({ title: row.title, photo: url(mediaPath.homeSlider(row.id)) }));
+    this.sliderRows ??= this.statements.homeSliders.all() as { id: number; title: string }[];
+    return this.sliderRows.map((row) => ({
+      title: row.title,
+      photo: url(mediaPath.homeSlider(row.id)),
+    }));
   }
 
-  topBusinesses(
-    type: number,
-    position: Position | undefined,
-    radiusKm: number,
-    limit: number,
-    url: Url,
-  ) {
-    const rows = (
-      position
-        ? this.statements.topNear.all({ ...nearParams(position, radiusKm), type, limit })
-        : this.statements.topAnywhere.all({ type, limit })
-    ) as BusinessRow[];
-    return rows.map((row) => this.top(row, url));
+  /**
+   * What the dashboard shows of an area: the categories with a business in it, and the best
+   * rated businesses of each type (anywhere, without a position). Every start of the app asks
+   * for it, so one pass of the position index finds the candidates and the ratings come from
+   * memory.
+   */
+  area(position: Position | undefined, radiusKm: number, limit: number, url: Url) {
+    const { all, ofType, counters } = this.memory();
+    const inArea = position ? all.within(position, radiusKm).entries : undefined;
+    const top = (type: number) => {
+      const candidates = inArea ? inArea.filter((e) => e.type === type) : (ofType.get(type) ?? []);
+      const rated = candidates.map((entry) => counters.get(entry.id) as Counters);
+      const ids = bestOf(rated, limit, ratedBefore).map((best) => best.id);
+      return this.jsonList(ids, url, 'top', true);
+    };
+    return {
+      categoryIds: new Set(inArea?.map((entry) => entry.category)),
+      topShops: top(categoryType.shop),
+      topProfessionals: top(categoryType.professional),
+    };
+  }
+
+  /** Entries in the reply caches, which grow with the businesses shown, not with hosts. */
+  cachedEntries(): number {
+    return this.partsCache.size + this.jsonCache.businee.size + this.jsonCache.top.size;
   }
 
   categoryPage(categoryId: number, query: NearQuery, url: Url): JsonPage {
@@ -230,7 +237,11 @@ export class Directory {
         .slice(offset)
         .map((entry) => entry.id);
       const total = hits.entries.length;
-      return { json: this.jsonList(ids, url, true), total, lastPage: lastPage(total, perPage) };
+      return {
+        json: this.jsonList(ids, url, 'businee', true),
+        total,
+        lastPage: lastPage(total, perPage),
+      };
     }
     const total = (this.statements.countAnywhere.get({ category: categoryId }) as { n: number }).n;
     const rows = this.statements.listAnywhere.all({
@@ -242,6 +253,7 @@ export class Directory {
       json: this.jsonList(
         rows.map((row) => row.id),
         url,
+        'businee',
         true,
       ),
       total,
@@ -272,7 +284,7 @@ export class Directory {
     const matches = (id: number) => matching === undefined || matching.has(id);
     const offset = (query.page - 1) * perPage;
     const section = (ids: number[], total: number): JsonPage => ({
-      json: this.jsonList(ids, url, false),
+      json: this.jsonList(ids, url, 'businee', false),
       total,
       lastPage: lastPage(total, perPage),
     });
@@ -372,15 +384,23 @@ export class Directory {
         lat,
         lng,
       }));
-      const grouped = (key: (e: Located) => number) => {
-        const groups = new Map<number, Located[]>();
-        for (const e of entries) groups.set(key(e), [...(groups.get(key(e)) ?? []), e]);
-        return new Map([...groups].map(([k, group]) => [k, new PositionIndex(group)]));
+      const groups = (key: (e: Located) => number) => {
+        const found = new Map<number, Located[]>();
+        for (const e of entries) {
+          const group = found.get(key(e));
+          if (group) group.push(e);
+          else found.set(key(e), [e]);
+        }
+        return found;
       };
+      const indexed = (grouped: Map<number, Located[]>) =>
+        new Map([...grouped].map(([k, group]) => [k, new PositionIndex(group)]));
+      const ofType = groups((e) => e.type);
       this.located = {
         all: new PositionIndex(entries),
-        byType: grouped((e) => e.type),
-        byCategory: grouped((e) => e.category),
+        byType: indexed(ofType),
+        ofType,
+        byCategory: indexed(groups((e) => e.category)),
         text: new TextIndex(new Map(rows.map((row) => [row.id, row.search_text]))),
         counters: new Map(
           rows.map(({ id, rating_sum, rating_count, views }) => [
@@ -394,10 +414,16 @@ export class Directory {
   }
 
   private parts(id: number, url: Url): BusinessParts {
-    const key = `${url('')}|${id}`;
-    const cached = this.partsCache.get(key);
-    if (cached) return cached;
-    const offers = this.statements.offers.all(id) as OfferRow[];
+    let rows = this.partsCache.get(id);
+    if (!rows) {
+      rows = {
+        owners: this.statements.owners.all(id) as { name: string; designation: string | null }[],
+        offers: this.statements.offers.all(id) as OfferRow[],
+        payments: this.statements.payments.get(id) as PaymentsRow | undefined,
+        sliders: this.statements.sliders.all(id) as { id: number; title: string }[],
+      };
+      this.partsCache.set(id, rows);
+    }
     const offer = (row: OfferRow) => ({
       name: row.name,
       slug: row.slug,
@@ -409,21 +435,16 @@ export class Directory {
       discount_amount: row.discount_amount,
       image: url(mediaPath.offer(row.id)),
     });
-    const payments = this.statements.payments.get(id) as PaymentsRow | undefined;
-    const sliders = this.statements.sliders.all(id) as { id: number; title: string }[];
-    const parts: BusinessParts = {
-      owners: this.statements.owners.all(id) as { name: string; designation: string | null }[],
-      products: offers.filter((row) => row.kind === 'product').map(offer),
-      hotdeals: offers.filter((row) => row.kind === 'hotdeal').map(offer),
-      payments: payments ? paymentsRecord(payments, url) : null,
-      slider: sliders.map((row) => ({
+    return {
+      owners: rows.owners,
+      products: rows.offers.filter((row) => row.kind === 'product').map(offer),
+      hotdeals: rows.offers.filter((row) => row.kind === 'hotdeal').map(offer),
+      payments: rows.payments ? paymentsRecord(rows.payments, url) : null,
+      slider: rows.sliders.map((row) => ({
         title: row.title,
         photo: url(mediaPath.businessSlider(row.id)),
       })),
     };
-    if (this.partsCache.size > 50_000) this.partsCache.clear();
-    this.partsCache.set(key, parts);
-    return parts;
   }
 
   private common(row: BusinessRow, url: Url) {
@@ -445,6 +466,7 @@ export class Directory {
     };
   }
 
+  /** A business as the dashboard's top lists show it. */
   private top(row: BusinessRow, url: Url) {
     const base = this.common(row, url);
     const parts = this.parts(row.id, url);
@@ -484,20 +506,29 @@ export class Directory {
    * that part's JSON is made once and only the changing numbers are written per reply. A search
    * `Item` has no rating count.
    */
-  private jsonList(ids: number[], url: Url, withRatingCount: boolean): Buffer[] {
+  private jsonList(
+    ids: number[],
+    url: Url,
+    shape: RecordShape,
+    withRatingCount: boolean,
+  ): Buffer[] {
     const { counters } = this.memory();
+    const origin = Buffer.from(url(''));
     const chunks: Buffer[] = [];
     for (const id of ids) {
       const counter = counters.get(id);
       if (!counter) continue;
-      const key = `${url('')}|${id}`;
-      let fixed = this.jsonCache.get(key);
-      if (fixed === undefined) {
+      let pieces = this.jsonCache[shape].get(id);
+      if (pieces === undefined) {
         const row = this.statements.businessById.get(id) as BusinessRow;
-        const { rating: _r, rating_count: _c, views: _v, ...rest } = this.businee(row, url);
-        fixed = Buffer.from(JSON.stringify(rest).slice(1));
-        if (this.jsonCache.size > 50_000) this.jsonCache.clear();
-        this.jsonCache.set(key, fixed);
+        const marked: Url = (path) => this.originMark + path;
+        const record = shape === 'top' ? this.top(row, marked) : this.businee(row, marked);
+        const { rating: _r, rating_count: _c, views: _v, ...rest } = record;
+        pieces = JSON.stringify(rest)
+          .slice(1)
+          .split(this.originMark)
+          .map((piece) => Buffer.from(piece));
+        this.jsonCache[shape].set(id, pieces);
       }
       const rating = wholeStars(counter.rating_sum, counter.rating_count);
       const count = withRatingCount ? `"rating_count":${counter.rating_count},` : '';
@@ -505,8 +536,11 @@ export class Directory {
         Buffer.from(
           `${chunks.length === 0 ? '[' : ','}{"rating":${rating},${count}"views":${counter.views},`,
         ),
-        fixed,
       );
+      pieces.forEach((piece, i) => {
+        if (i > 0) chunks.push(origin);
+        chunks.push(piece);
+      });
     }
     chunks.push(Buffer.from(chunks.length === 0 ? '[]' : ']'));
     return chunks;
@@ -515,6 +549,16 @@ export class Directory {
 
 type Counters = { id: number; rating_sum: number; rating_count: number; views: number };
 
+/** A business in full (lists, search, details), or as a top list shows it. */
+type RecordShape = 'businee' | 'top';
+
+type PartRows = {
+  owners: { name: string; designation: string | null }[];
+  offers: OfferRow[];
+  payments: PaymentsRow | undefined;
+  sliders: { id: number; title: string }[];
+};
+
 type BusinessParts = {
   owners: { name: string; designation: string | null }[];
   products: Record<string, string | null>[];
@@ -522,15 +566,6 @@ type BusinessParts = {
   payments: Record<string, string | number | null> | null;
   slider: { title: string; photo: string }[];
 };
-
-function nearParams(position: Position, radiusKm: number) {
-  return {
-    ...boundingBox(position.lat, position.lng, radiusKm),
-    lat: position.lat,
-    lng: position.lng,
-    radius: radiusKm,
-  };
-}
 
 function paymentsRecord(row: PaymentsRow, url: Url) {
   const qr = (wallet: Wallet, number: string | null) =>

@@ -37,11 +37,10 @@ CREATE TABLE IF NOT EXISTS businesses (
   hue INTEGER NOT NULL,
   search_text TEXT NOT NULL
 );
--- Both cover the distance prefilter, so the box is cut from the index without reading rows.
+-- A category's page without a position reads by category; every distance test runs on the
+-- position index in memory (see Directory).
 CREATE INDEX IF NOT EXISTS businesses_category_position
   ON businesses (category_id, latitude, longitude, status);
-CREATE INDEX IF NOT EXISTS businesses_position
-  ON businesses (latitude, longitude, category_type_id, status);
 CREATE TABLE IF NOT EXISTS owners (
   id INTEGER PRIMARY KEY,
   business_id INTEGER NOT NULL REFERENCES businesses(id),
@@ -125,9 +124,20 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE TABLE IF NOT EXISTS otps (
   mobile TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
 );
+-- Wrong codes in a row per number, whichever codes they were for, and the lock-out they lead to.
+CREATE TABLE IF NOT EXISTS otp_guards (
+  mobile TEXT PRIMARY KEY,
+  wrong_in_row INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
+-- When each number was sent a code, for the hourly limit; rows older than an hour are dropped.
+CREATE TABLE IF NOT EXISTS otp_issues (
+  mobile TEXT NOT NULL,
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_issues_mobile ON otp_issues (mobile, issued_at);
 CREATE TABLE IF NOT EXISTS feedbacks (
   id INTEGER PRIMARY KEY,
   business_id INTEGER NOT NULL REFERENCES businesses(id),

@@ -3,7 +3,8 @@ import { requireCustomer, urlFor, type ServerContext } from '../context';
 import { customerRecord, photoUrl } from '../db/accounts';
 import { customerRole } from '../db/schema';
 import { ok } from '../envelope';
-import { otpMessages } from '../otp';
+import { issueRefusal, otpRefusal } from '../otp';
+import type { Throttles } from '../throttles';
 import { bearerToken } from '../tokens';
 import { pattern, Refusal } from '../validation';
 
@@ -26,17 +27,22 @@ const personName = {
   minLength: 1,
   maxLength: 100,
   pattern: pattern.someText,
+  storedText: true,
 } as const;
-const optionalText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const optionalText = (maxLength: number) =>
+  ({ type: 'string', maxLength, storedText: true }) as const;
 
 const maxPhotoBytes = 2 * 1024 * 1024;
 export const editProfileBodyLimit = 3 * 1024 * 1024 + 64 * 1024;
 
-const photoTypes: { mime: string; magic: number[] }[] = [
-  { mime: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
-  { mime: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
-  { mime: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
-  { mime: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
+const ascii = (text: string, at = 0) => ({ at, bytes: [...Buffer.from(text, 'latin1')] });
+
+/** Signatures of the raster pictures kept; RIFF holds many kinds, so WebP also needs its form. */
+const photoTypes: { mime: string; magic: { at: number; bytes: number[] }[] }[] = [
+  { mime: 'image/png', magic: [{ at: 0, bytes: [0x89, 0x50, 0x4e, 0x47] }] },
+  { mime: 'image/jpeg', magic: [{ at: 0, bytes: [0xff, 0xd8, 0xff] }] },
+  { mime: 'image/gif', magic: [ascii('GIF8')] },
+  { mime: 'image/webp', magic: [ascii('RIFF'), ascii('WEBP', 8)] },
 ];
 
 const badPhoto = 'The photo must be a PNG, JPEG, GIF or WebP picture of at most 2 MB.';
@@ -49,12 +55,18 @@ export function readPhoto(file: string): { mime: string; data: Buffer } {
   const match = /^data:image\/[a-z0-9.+-]{1,20};base64,([A-Za-z0-9+/=\r\n]+)$/.exec(file);
   if (!match) throw new Refusal(422, badPhoto);
   const data = Buffer.from(match[1], 'base64');
-  const type = photoTypes.find((t) => t.magic.every((byte, i) => data[i] === byte));
+  const type = photoTypes.find((t) =>
+    t.magic.every(({ at, bytes }) => bytes.every((byte, i) => data[at + i] === byte)),
+  );
   if (!type || data.length > maxPhotoBytes) throw new Refusal(422, badPhoto);
   return { mime: type.mime, data };
 }
 
-export function registerAccountRoutes(app: FastifyInstance, context: ServerContext): void {
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  throttles: Throttles,
+): void {
   const { accounts, otp, tokens, clock } = context;
 
   const signedIn = async (request: FastifyRequest) => {
@@ -62,20 +74,25 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
   };
 
   const checkCode = (number: string, code: string) => {
-    const result = otp.check(number, code);
-    if (result !== 'ok') throw new Refusal(otpMessages[result].status, otpMessages[result].message);
+    const refusal = otpRefusal(otp.check(number, code));
+    if (refusal) throw refusal;
+  };
+  const issueCode = (number: string) => {
+    const refusal = issueRefusal(otp.issue(number));
+    if (refusal) throw refusal;
   };
 
   app.post<{ Body: LoginBody }>(
     '/api/app/customer/login',
     {
+      preValidation: throttles.codeRequest,
       schema: {
         body: { type: 'object', required: ['mobile'], properties: { mobile } },
       },
     },
     async (request) => {
       const number = request.body.mobile;
-      otp.issue(number);
+      issueCode(number);
       // The code goes to the developer's console, never into the reply.
       return ok(
         { existing_user: accounts.byMobile(number) !== undefined, otp: null },
@@ -87,6 +104,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
   app.post<{ Body: OtpLoginBody }>(
     '/api/app/customer/otp-login',
     {
+      preValidation: throttles.signIn,
       schema: {
         body: {
           type: 'object',
@@ -111,6 +129,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
   app.post<{ Body: RegistrationBody }>(
     '/api/app/customer/registration',
     {
+      preValidation: throttles.registration,
       schema: {
         body: {
           type: 'object',
@@ -129,7 +148,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
       const taken = 'This mobile number is already registered. Please log in.';
       if (code === '') {
         if (accounts.byMobile(number)) throw new Refusal(409, taken);
-        otp.issue(number);
+        issueCode(number);
         return ok(
           {
             otp: null,
@@ -157,18 +176,30 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
   app.post<{ Body: SocialBody }>(
     '/api/app/customer/social-login',
     {
+      preValidation: throttles.signIn,
       schema: {
         body: {
           type: 'object',
           required: ['social_id', 'login_type'],
           properties: {
             username: optionalText(100),
-            social_id: { type: 'string', minLength: 1, maxLength: 128, pattern: pattern.someText },
+            social_id: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 128,
+              pattern: pattern.someText,
+              storedText: true,
+            },
             first_name: optionalText(100),
             last_name: optionalText(100),
             login_type: { type: 'string', enum: ['google', 'facebook', 'twitter'] },
             // Shown as a picture by the app: only web addresses, never javascript: or data:.
-            social_photo: { type: 'string', maxLength: 2000, pattern: '^(https?://\\S+)?$' },
+            social_photo: {
+              type: 'string',
+              maxLength: 2000,
+              pattern: '^(https?://\\S+)?$',
+              storedText: true,
+            },
           },
         },
       },
@@ -213,7 +244,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
   app.put<{ Body: EditProfileBody }>(
     '/api/app/customer/edit-profile',
     {
-      preValidation: signedIn,
+      preValidation: [signedIn, throttles.write],
       bodyLimit: editProfileBodyLimit,
       schema: {
         body: {

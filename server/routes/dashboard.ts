@@ -3,7 +3,7 @@ import { optionalCustomer, urlFor, type ServerContext } from '../context';
 import { customerRecord } from '../db/accounts';
 import { mediaPath } from '../media/urls';
 import { categoryType } from '../db/schema';
-import { ok } from '../envelope';
+import { okJson } from '../envelope';
 import { parsePosition, pattern, queryText } from '../validation';
 
 /** "Near" for categories and top businesses: the widest search distance the app offers. */
@@ -28,10 +28,10 @@ export function registerDashboardRoutes(app: FastifyInstance, context: ServerCon
   app.get<{ Querystring: DashboardQuery }>(
     '/api/app/customer/dashboard',
     { schema },
-    async (request) => {
+    async (request, reply) => {
       const url = urlFor(request);
       const position = parsePosition(request.query.lat, request.query.lng);
-      const near = position ? directory.categoryIdsNear(position, nearRadiusKm) : new Set<number>();
+      const area = directory.area(position, nearRadiusKm, topCount, url);
       const categories = directory.categories().map((row) => ({
         type: row.type_id,
         record: {
@@ -40,7 +40,7 @@ export function registerDashboardRoutes(app: FastifyInstance, context: ServerCon
           slug: row.slug,
           status: row.status,
           photo: url(mediaPath.category(row.id)),
-          hasBusiness: near.has(row.id),
+          hasBusiness: area.categoryIds.has(row.id),
         },
       }));
       const ofType = (type: number) =>
@@ -52,29 +52,25 @@ export function registerDashboardRoutes(app: FastifyInstance, context: ServerCon
       const row =
         signedIn !== undefined && asked === String(signedIn) ? accounts.byId(signedIn) : undefined;
 
-      return ok(
-        {
-          sliders: directory.homeSliders(url),
-          shopCategories: ofType(categoryType.shop),
-          profCategories: ofType(categoryType.professional),
-          topShops: directory.topBusinesses(
-            categoryType.shop,
-            position,
-            nearRadiusKm,
-            topCount,
-            url,
+      // The top lists arrive as ready JSON; the rest is small.
+      const json = (value: unknown) => JSON.stringify(value);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(
+          okJson(
+            [
+              `{"sliders":${json(directory.homeSliders(url))}`,
+              `,"shopCategories":${json(ofType(categoryType.shop))}`,
+              `,"profCategories":${json(ofType(categoryType.professional))}`,
+              ',"topShops":',
+              ...area.topShops,
+              ',"topProfessionals":',
+              ...area.topProfessionals,
+              `,"customer":${json(row ? customerRecord(row, url, null) : null)}}`,
+            ],
+            'Dashboard data',
           ),
-          topProfessionals: directory.topBusinesses(
-            categoryType.professional,
-            position,
-            nearRadiusKm,
-            topCount,
-            url,
-          ),
-          customer: row ? customerRecord(row, url, null) : null,
-        },
-        'Dashboard data',
-      );
+        );
     },
   );
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCustomer, type ServerContext } from '../context';
 import { perPage } from '../db/directory';
 import { ok } from '../envelope';
+import type { Throttles } from '../throttles';
 import { messageFor, parsePage, pattern, queryText, Refusal } from '../validation';
 
 type FeedbacksQuery = { business_id?: string; page?: string };
@@ -9,11 +10,13 @@ type CreateFeedbackBody = { business_id: string; rating: string; feedback: strin
 type EnquiryBody = { business_id: string; name: string; mobile: string; message: string };
 
 const businessId = { type: 'string', pattern: pattern.whole } as const;
+// Several lines are fine: tabs and line breaks are the only control characters kept.
 const longText = {
   type: 'string',
   minLength: 1,
   maxLength: 2000,
   pattern: pattern.someText,
+  storedText: true,
 } as const;
 const businessNotFound = 'Business not found.';
 
@@ -24,7 +27,11 @@ export function parseRating(text: string): number | undefined {
   return rating <= 5 ? rating : undefined;
 }
 
-export function registerFeedbackRoutes(app: FastifyInstance, context: ServerContext): void {
+export function registerFeedbackRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  throttles: Throttles,
+): void {
   const { directory, accounts, clock } = context;
   // The token is checked before the body, so a visitor is told to log in, not to fix a field.
   const signedIn = async (request: FastifyRequest) => {
@@ -65,7 +72,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, context: ServerCont
   app.post<{ Body: CreateFeedbackBody }>(
     '/api/app/customer/create-feedback',
     {
-      preValidation: signedIn,
+      preValidation: [signedIn, throttles.write],
       schema: {
         body: {
           type: 'object',
@@ -100,14 +107,20 @@ export function registerFeedbackRoutes(app: FastifyInstance, context: ServerCont
   app.post<{ Body: EnquiryBody }>(
     '/api/app/customer/business-enquiry',
     {
-      preValidation: signedIn,
+      preValidation: [signedIn, throttles.write],
       schema: {
         body: {
           type: 'object',
           required: ['business_id', 'name', 'mobile', 'message'],
           properties: {
             business_id: businessId,
-            name: { type: 'string', minLength: 1, maxLength: 100, pattern: pattern.someText },
+            name: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 100,
+              pattern: pattern.someText,
+              storedText: true,
+            },
             // The enquiry form takes the number as typed: spaces, dashes, a leading +.
             mobile: { type: 'string', pattern: '^\\+?[0-9][0-9 -]{5,18}$' },
             message: longText,

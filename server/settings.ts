@@ -1,0 +1,59 @@
+/** Limits against guessing codes and flooding the server; each is set by an environment variable. */
+export type Limits = {
+  /** Wrong codes in a row, whichever codes they were for, that lock a number out. */
+  otpLockAfter: number;
+  otpLockMinutes: number;
+  /** Codes one number may ask for in an hour. */
+  otpCodesPerHour: number;
+  /** Code requests from one client address in ten minutes. */
+  otpRequestsPer10Min: number;
+  /** Sign-in attempts from one client address in ten minutes. */
+  signInsPer10Min: number;
+  /** Feedback, enquiries and profile edits of one customer in a minute. */
+  writesPerMinute: number;
+};
+
+export const defaultLimits: Readonly<Limits> = {
+  otpLockAfter: 10,
+  otpLockMinutes: 15,
+  otpCodesPerHour: 5,
+  otpRequestsPer10Min: 30,
+  signInsPer10Min: 30,
+  writesPerMinute: 30,
+};
+
+export const limitVariables: Readonly<Record<keyof Limits, string>> = {
+  otpLockAfter: 'OTP_LOCK_AFTER',
+  otpLockMinutes: 'OTP_LOCK_MINUTES',
+  otpCodesPerHour: 'OTP_CODES_PER_HOUR',
+  otpRequestsPer10Min: 'RATE_OTP_PER_10MIN',
+  signInsPer10Min: 'RATE_LOGIN_PER_10MIN',
+  writesPerMinute: 'RATE_WRITES_PER_MIN',
+};
+
+const maxSetting = 1_000_000_000;
+
+/** The limits from the environment; an unset variable keeps its default, a bad one is refused. */
+export function limitsFromEnv(env: Record<string, string | undefined>): Limits {
+  const limits = { ...defaultLimits };
+  for (const key of Object.keys(limitVariables) as (keyof Limits)[]) {
+    const name = limitVariables[key];
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    if (!/^\d{1,10}$/.test(text) || Number(text) < 1 || Number(text) > maxSetting) {
+      throw new Error(`${name} must be a whole number from 1 to ${maxSetting}, not "${text}".`);
+    }
+    limits[key] = Number(text);
+  }
+  return limits;
+}
+
+/**
+ * Where to listen when HOST is unset: the loopback address "localhost" names on this machine
+ * (some name only ::1), so that http://localhost works for every client and no other machine
+ * can reach the server.
+ */
+export function loopbackHost(localhostAddresses: readonly string[]): string {
+  if (!localhostAddresses.includes('127.0.0.1') && localhostAddresses.includes('::1')) return '::1';
+  return '127.0.0.1';
+}
