@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
 /** The system's Chromium: CHROME_PATH, or the first `chromium` on PATH. Playwright's own download never works offline. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -13,6 +13,15 @@ function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
 }
+
+/** Quiet and offline-friendly: no background downloads, no sync, no QUIC probes. */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
 
 const port = Number(process.env.E2E_PORT ?? 8788);
 const baseURL = `http://localhost:${port}`;
@@ -45,13 +54,7 @@ export default defineConfig({
           executablePath: chromiumPath(),
           // Chromium will not start sandboxed as root; everybody else keeps the sandbox.
           chromiumSandbox: process.getuid?.() !== 0,
-          args: [
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--no-first-run',
-            '--disable-quic',
-          ],
+          args: chromiumArgs,
         },
       },
     },
@@ -69,6 +72,11 @@ export default defineConfig({
       DEV_OTP: '1234',
       FAULTS: '1',
       DB_FILE: '.data/e2e.sqlite',
+      // Every journey comes from 127.0.0.1, so the per-address limits would count them all together;
+      // the per-number limits stay, since each journey signs in with a number of its own.
+      RATE_OTP_PER_10MIN: '100000',
+      RATE_LOGIN_PER_10MIN: '100000',
+      RATE_WRITES_PER_MIN: '100000',
     },
   },
 });

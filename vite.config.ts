@@ -2,27 +2,102 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import packageJson from './package.json' with { type: 'json' };
-import { checkedBaseAddress } from './src/utils/baseAddress.ts';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+} from './scripts/contentSecurityPolicy.ts';
+import { forbidTextsPlugin } from './scripts/forbidTexts.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
+import { woff2Only } from './scripts/woff2Only.ts';
+import {
+  ADDRESSES_FROM_ORIGIN,
+  AddressError,
+  DEVELOPMENT_PLACES,
+  givenSetting,
+  resolveEndpoints,
+  type Endpoints,
+} from './src/utils/baseAddress.ts';
+
+/** The end-to-end build: the release bundle, with development settings, served by any local port. */
+const E2E_MODE = 'e2e';
+
+function buildEndpoints(env: Record<string, string>, e2e: boolean): Endpoints {
+  try {
+    return resolveEndpoints(
+      { ...env, ...(e2e && { [ADDRESSES_FROM_ORIGIN]: '1' }), PROD: true },
+      'http://localhost',
+    );
+  } catch (error) {
+    if (!(error instanceof AddressError)) throw error;
+    throw new AddressError(
+      `${error.message} (a release build; the end-to-end bundle is \`npm run build:e2e\`)`,
+    );
+  }
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // A production bundle must not talk to its backend in cleartext: fail the build, not the phone.
-  if (command === 'build' && env.VITE_BACKEND_BASE_URL) {
-    checkedBaseAddress(env.VITE_BACKEND_BASE_URL, true);
+  const build = command === 'build';
+  const e2e = build && mode === E2E_MODE;
+  const release = build && !e2e;
+
+  const define: Record<string, string> = {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
+  };
+  if (e2e) {
+    define[`import.meta.env.${ADDRESSES_FROM_ORIGIN}`] = JSON.stringify('1');
+    define['import.meta.env.VITE_PLACES_API_KEY'] = JSON.stringify(
+      givenSetting(env, 'VITE_PLACES_API_KEY') ?? DEVELOPMENT_PLACES.apiKey,
+    );
+    define['import.meta.env.VITE_PLACES_SESSION_TOKEN'] = JSON.stringify(
+      givenSetting(env, 'VITE_PLACES_SESSION_TOKEN') ?? DEVELOPMENT_PLACES.sessionToken,
+    );
+  } else if (givenSetting(env, ADDRESSES_FROM_ORIGIN) !== undefined) {
+    throw new Error(
+      `${ADDRESSES_FROM_ORIGIN} is for the end-to-end build only (--mode ${E2E_MODE})`,
+    );
   }
+  // A release refuses missing and cleartext addresses here, before it exists; the bundle checks
+  // again when it starts. The end-to-end build takes every address from the serving origin.
+  const endpoints = build ? buildEndpoints(env, e2e) : undefined;
+
   return {
-    plugins: [react()],
-    define: {
-      'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
+    plugins: [
+      react(),
+      {
+        // NODE_ENV=development (the shell, or a .env file) would make a bundle with development
+        // defaults and none of the production checks.
+        name: 'lanewise:production-only',
+        apply: 'build',
+        configResolved(config) {
+          if (!config.isProduction) {
+            throw new Error(`A build runs with NODE_ENV=production, not ${process.env.NODE_ENV}`);
+          }
+        },
+      },
+      ...(endpoints ? [contentSecurityPolicyPlugin(contentSecurityPolicy(endpoints))] : []),
+      ...(release
+        ? [forbidTextsPlugin([DEVELOPMENT_PLACES.apiKey], 'the development places key')]
+        : []),
+      precompressPlugin(),
+    ],
+    define,
+    css: { postcss: { plugins: [woff2Only()] } },
+    build: {
+      target: 'es2022',
+      // Maps would hand out the sources; a release ships none.
+      sourcemap: false,
+      // Inlined fonts would need `font-src data:`; pictures may still be inlined (`img-src data:`).
+      assetsInlineLimit: (file: string) =>
+        /\.(?:woff2?|ttf|otf)$/i.test(file) ? false : undefined,
     },
-    build: { target: 'es2022', sourcemap: true },
     test: {
       projects: [
         {
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.{ts,tsx}'],
+            include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.tsx'],
             environment: 'happy-dom',
             setupFiles: ['test/setup.ts'],
           },
@@ -31,7 +106,12 @@ export default defineConfig(({ command, mode }) => {
           extends: true,
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+            include: [
+              'server/**/*.test.ts',
+              'bench/**/*.test.ts',
+              'scripts/**/*.test.ts',
+              'test/**/*.test.ts',
+            ],
             environment: 'node',
           },
         },

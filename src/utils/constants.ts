@@ -1,29 +1,38 @@
 /**
- * Build-time settings. Each has a development default that points at the development server, which
- * serves the app, the backend and the outside services' stand-ins from one origin.
+ * Build-time settings. Outside production each has a development default that points at the
+ * development server, which serves the app, the backend and the outside services' stand-ins from
+ * one origin. A production bundle has no such defaults for its addresses and the places service.
  */
 
-import { checkedBaseAddress } from './baseAddress';
+import {
+  DEVELOPMENT_PLACES,
+  givenSetting,
+  resolveEndpoints,
+  type BuildEnv,
+  type PlacesAccess,
+} from './baseAddress';
 
-export interface BuildEnv {
-  PROD?: boolean;
-  [name: string]: string | boolean | undefined;
-}
+export type { BuildEnv };
 
-export function readSettings(env: BuildEnv, origin: string) {
-  const text = (name: string, fallback: string) => {
-    const value = env[name];
-    return typeof value === 'string' && value !== '' ? value : fallback;
+/**
+ * `development` stands in for the places key and token a release must be given; the bundle passes
+ * null in production, so the development values are dropped from it altogether.
+ */
+export function readSettings(env: BuildEnv, origin: string, development: PlacesAccess | null) {
+  const text = (name: string, fallback: string) => givenSetting(env, name) ?? fallback;
+  const endpoints = resolveEndpoints(env, origin);
+  const places = (name: string, pick: (access: PlacesAccess) => string) => {
+    const value = givenSetting(env, name) ?? (development ? pick(development) : undefined);
+    if (value === undefined) throw new Error(`The build gave no ${name}`);
+    return value;
   };
-  const production = env.PROD === true;
-  const backendBaseUrl = checkedBaseAddress(text('VITE_BACKEND_BASE_URL', origin), production);
   return {
-    backendBaseUrl,
-    placesBaseUrl: new URL(text('VITE_PLACES_BASE_URL', origin)).origin,
-    placesApiKey: text('VITE_PLACES_API_KEY', 'lanewise-dev-places-key'),
-    placesSessionToken: text('VITE_PLACES_SESSION_TOKEN', '1234567890'),
+    backendBaseUrl: endpoints.backend,
+    placesBaseUrl: endpoints.places,
+    placesApiKey: places('VITE_PLACES_API_KEY', (access) => access.apiKey),
+    placesSessionToken: places('VITE_PLACES_SESSION_TOKEN', (access) => access.sessionToken),
     mapsSearchBaseUrl: text('VITE_MAPS_SEARCH_BASE_URL', 'https://www.google.com'),
-    connectivityProbeUrl: text('VITE_CONNECTIVITY_PROBE_URL', backendBaseUrl),
+    connectivityProbeUrl: endpoints.probe,
     appStoreId: text('VITE_APP_STORE_ID', 'app.lanewise.customer'),
     productWebAddress: text('VITE_PRODUCT_WEB_ADDRESS', 'www.lanewise.app'),
     makerWebAddress: text('VITE_MAKER_WEB_ADDRESS', 'www.quillory.com'),
@@ -40,4 +49,5 @@ export type Settings = ReturnType<typeof readSettings>;
 export const settings: Settings = readSettings(
   import.meta.env as unknown as BuildEnv,
   globalThis.location?.origin ?? 'http://localhost:8787',
+  import.meta.env.PROD ? null : DEVELOPMENT_PLACES,
 );

@@ -1,0 +1,284 @@
+/**
+ * Every figure the project measures, each beside its goal: bundle sizes, element counts, the
+ * decode ratio, the server's p99 per endpoint and Lighthouse on the first screen. Timings are
+ * noisy on a shared machine, so this reports and never fails: `npm test` checks the sizes and the
+ * counts, which are stable. Run with `npm run bench`.
+ */
+import { chromium } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../playwright.config';
+import { budgets, kib } from '../scripts/bundleSizes';
+import { measureRelease } from '../scripts/releaseBuild';
+import { decodeSetup, measureDecode } from './decodeRatio';
+import { parseServerTable } from './serverTable';
+
+const root = resolve(import.meta.dirname, '..');
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const domGoals = { visible: 800, body: 1400 };
+
+type Row = [figure: string, measured: string, goal: string, met: boolean | undefined];
+const rows: Row[] = [];
+
+function report(section: string, found: Row[]): void {
+  rows.push(...found);
+  console.info(`\n${section}`);
+  const width = Math.max(...found.map(([figure]) => figure.length));
+  for (const [figure, measured, goal, met] of found) {
+    const mark = met === undefined ? '' : met ? '  ok' : '  MISSED';
+    console.info(`  ${figure.padEnd(width)}  ${measured.padStart(12)}   goal ${goal}${mark}`);
+  }
+}
+
+function failed(section: string, error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  console.info(`\n${section}\n  not measured: ${message.split('\n')[0]}`);
+  rows.push([section, 'not measured', '', undefined]);
+}
+
+/** Runs a command to its end; the output is returned, and shown as it comes when `echo`. */
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+  echo = false,
+): Promise<{ code: number | null; stdout: string }> {
+  return new Promise((done, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      if (echo) process.stdout.write(chunk);
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => done({ code, stdout }));
+  });
+}
+
+/** The development server on a free loopback port, serving dist/ from a database of its own. */
+async function startServer(dbFile: string): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SERVE_DIST: '1',
+      DB_FILE: dbFile,
+      LOG_REQUESTS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolveOrigin, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the server did not start in 60 s')), 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /open (http:\/\/[^/\s]+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolveOrigin(match[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  return { origin, child };
+}
+
+async function sizes(): Promise<void> {
+  const measured = await measureRelease();
+  report('Release bundle, JavaScript and CSS, gzipped', [
+    [
+      'first screen',
+      kib(measured.firstScreen.gzipBytes),
+      `≤ ${kib(budgets.firstScreen)}`,
+      measured.firstScreen.gzipBytes <= budgets.firstScreen,
+    ],
+    [
+      'all',
+      kib(measured.all.gzipBytes),
+      `≤ ${kib(budgets.all)}`,
+      measured.all.gzipBytes <= budgets.all,
+    ],
+  ]);
+}
+
+/** The most elements the app showed from its start until `settleMs` later (the first screens). */
+async function elementCounts(origin: string, settleMs: number): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 740 }, isMobile: true });
+    await page.addInitScript(() => {
+      const peak = { visible: 0, body: 0 };
+      Object.assign(window, { __lanewisePeak: peak });
+      new MutationObserver(() => {
+        if (!document.body) return;
+        const body = document.body.getElementsByTagName('*').length;
+        const hidden = document.body.querySelectorAll('[hidden], [hidden] *').length;
+        peak.visible = Math.max(peak.visible, body - hidden);
+        peak.body = Math.max(peak.body, body);
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto(origin);
+    await page.waitForTimeout(settleMs);
+    const peak = await page.evaluate(
+      () =>
+        (window as unknown as { __lanewisePeak: { visible: number; body: number } }).__lanewisePeak,
+    );
+    report(
+      `Elements, most shown in the first ${settleMs / 1000} s (the journeys check every screen)`,
+      [
+        [
+          'screen seen',
+          String(peak.visible),
+          `≤ ${domGoals.visible}`,
+          peak.visible <= domGoals.visible,
+        ],
+        ['whole body', String(peak.body), `≤ ${domGoals.body}`, peak.body <= domGoals.body],
+      ],
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+function decodeRatio(): void {
+  const figures = measureDecode();
+  report(
+    `Decoding a ${decodeSetup.businesses}-business reply against JSON.parse, median of ${decodeSetup.runs} runs in turns`,
+    figures.map(({ name, ratio, goal, parseMs, decodeMs }): Row => [
+      `${name} (${decodeMs.toFixed(0)} ms against ${parseMs.toFixed(0)} ms)`,
+      `${ratio.toFixed(2)}×`,
+      `≤ ${goal}×`,
+      ratio <= goal,
+    ]),
+  );
+}
+
+async function serverP99(): Promise<void> {
+  console.info('\nServer under load (bench/server.ts) …');
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'bench/server.ts'], {}, true);
+  const table = parseServerTable(stdout);
+  if (table.length === 0) throw new Error('bench/server.ts printed no table');
+  const goalMs = 50;
+  // Goals: p99 under 50 ms at the usual load, no time-out or failure in the crowd above it.
+  const usual = Math.min(...table.map(({ columns }) => Number(columns.conns)));
+  report(
+    'Server per endpoint',
+    table.map(({ endpoint, columns }): Row => {
+      const p99 = Number(columns.p99);
+      const failures = Number(columns['non-2xx'] ?? 0) + Number(columns.errors ?? 0);
+      const timeouts = Number(columns['time-outs'] ?? 0);
+      const at = `${endpoint} at ${columns.conns} connections`;
+      return Number(columns.conns) === usual
+        ? [
+            `${at}, p99${failures + timeouts > 0 ? ` (${failures + timeouts} failed)` : ''}`,
+            `${p99} ms`,
+            `< ${goalMs} ms`,
+            p99 < goalMs && failures + timeouts === 0,
+          ]
+        : [
+            `${at} (p99 ${p99} ms), time-outs and failures`,
+            String(timeouts + failures),
+            '0',
+            timeouts + failures === 0,
+          ];
+    }),
+  );
+}
+
+interface LighthouseResult {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number }>;
+}
+
+async function lighthouse(origin: string, dir: string): Promise<void> {
+  const out = join(dir, 'lighthouse.json');
+  const flags = [
+    '--headless=new',
+    ...chromiumArgs,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+  // Outside the lock file on purpose: a lock holding this version breaks `npm ci`.
+  const { code } = await run(
+    'npx',
+    [
+      '--yes',
+      LIGHTHOUSE,
+      `${origin}/`,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
+    { CHROME_PATH: chromiumPath() },
+  );
+  if (code !== 0) throw new Error(`${LIGHTHOUSE} exited with ${code}`);
+  const result = JSON.parse(await readFile(out, 'utf8')) as LighthouseResult;
+  const audit = (id: string) => result.audits[id]?.numericValue ?? NaN;
+  const score = Math.round((result.categories.performance.score ?? NaN) * 100);
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const fcp = audit('first-contentful-paint');
+  const lcp = audit('largest-contentful-paint');
+  const tbt = audit('total-blocking-time');
+  const cls = audit('cumulative-layout-shift');
+  const bytes = audit('total-byte-weight');
+  // Lighthouse's own lines for "good"; the payload line is web.dev's 1,600 KiB.
+  report(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, first screen, default mobile settings`, [
+    ['performance score', String(score), '≥ 90', score >= 90],
+    ['first contentful paint', seconds(fcp), '≤ 1.80 s', fcp <= 1800],
+    ['largest contentful paint', seconds(lcp), '≤ 2.50 s', lcp <= 2500],
+    ['total blocking time', `${Math.round(tbt)} ms`, '≤ 200 ms', tbt <= 200],
+    ['cumulative layout shift', cls.toFixed(3), '≤ 0.1', cls <= 0.1],
+    ['total bytes', kib(bytes), '≤ 1600.0 KiB', bytes <= 1600 * 1024],
+  ]);
+}
+
+async function main(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'lanewise-bench-'));
+  let server: ChildProcess | undefined;
+  try {
+    await sizes().catch((error) => failed('Release bundle', error));
+
+    // The end-to-end bundle: the release's code with addresses from the serving origin.
+    const built = await run('npm', ['run', '--silent', 'build:e2e'], {});
+    if (built.code !== 0) throw new Error('npm run build:e2e failed');
+    const started = await startServer(join(dir, 'bench.sqlite'));
+    server = started.child;
+
+    await elementCounts(started.origin, 6000).catch((error) => failed('Elements', error));
+    try {
+      decodeRatio();
+    } catch (error) {
+      failed('Decoding', error);
+    }
+    await lighthouse(started.origin, dir).catch((error) => failed('Lighthouse', error));
+    server.kill('SIGTERM');
+    server = undefined;
+    await serverP99().catch((error) => failed('Server p99', error));
+
+    const missed = rows.filter(([, , , met]) => met === false).length;
+    const unmeasured = rows.filter(([, , , met]) => met === undefined).length;
+    console.info(
+      `\n${rows.length - missed - unmeasured} goals met, ${missed} missed, ${unmeasured} not measured.`,
+    );
+  } finally {
+    server?.kill('SIGTERM');
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+// A report, not a test: whatever it measured, it ends well.
+await main().catch((error) => console.error('bench stopped:', error));
+process.exitCode = 0;

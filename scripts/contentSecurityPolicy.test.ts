@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { Endpoints } from '../src/utils/baseAddress.ts';
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './contentSecurityPolicy.ts';
+
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources.join(' ')];
+    }),
+  );
+
+const release: Endpoints = {
+  backend: 'https://dir.example.in',
+  places: 'https://maps.example.com',
+  probe: 'https://dir.example.in/',
+  media: ['https://dir.example.in', 'https://cdn.example.in'],
+  fromOrigin: false,
+};
+
+describe('content security policy', () => {
+  it.each<[string, Endpoints, Record<string, string>]>([
+    [
+      'a release reaches only its backend and places service, and shows the backend’s pictures',
+      release,
+      {
+        'connect-src': 'https://dir.example.in https://maps.example.com',
+        'img-src': "'self' data: blob: https://dir.example.in https://cdn.example.in",
+      },
+    ],
+    [
+      'a probe elsewhere may be reached too',
+      { ...release, probe: 'https://probe.example.com/generate_204' },
+      {
+        'connect-src': 'https://dir.example.in https://maps.example.com https://probe.example.com',
+      },
+    ],
+    [
+      'the end-to-end build reaches only the origin it is served from',
+      { ...release, fromOrigin: true },
+      { 'connect-src': "'self'", 'img-src': "'self' data: blob:" },
+    ],
+  ])('%s', (_name, endpoints, expected) => {
+    expect(directives(contentSecurityPolicy(endpoints))).toMatchObject(expected);
+  });
+
+  it('allows no inline or foreign script, no plug-in, no base address and no inline style', () => {
+    expect(directives(contentSecurityPolicy(release))).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'font-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+    });
+  });
+
+  it('goes into the page before anything it governs', () => {
+    const plugin = contentSecurityPolicyPlugin("script-src 'self'");
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
+    const html = hook.handler('<html><head>\n<script src="/a.js"></script></head></html>');
+    expect(html).toMatch(
+      /^<html><head>\s*<meta http-equiv="Content-Security-Policy" content="script-src 'self'" \/>\s*<script/,
+    );
+  });
+});

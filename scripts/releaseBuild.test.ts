@@ -1,0 +1,85 @@
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEVELOPMENT_PLACES } from '../src/utils/baseAddress.ts';
+import { buildRelease } from './releaseBuild.ts';
+
+const settings = {
+  VITE_BACKEND_BASE_URL: 'https://dir.example.in',
+  VITE_PLACES_BASE_URL: 'https://maps.example.com',
+  VITE_PLACES_API_KEY: 'release-key',
+  VITE_PLACES_SESSION_TOKEN: '5550001234',
+};
+
+let dist: string;
+let files: string[];
+const read = (file: string) => readFile(join(dist, file));
+
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'lanewise-release-test-'));
+  await buildRelease(dist, settings);
+  files = (await readdir(dist, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dist.length + 1));
+}, 120_000);
+
+afterAll(() => rm(dist, { recursive: true, force: true }));
+
+describe('the release build', () => {
+  it.each([
+    ['a backend', { VITE_BACKEND_BASE_URL: '' }, /needs VITE_BACKEND_BASE_URL/],
+    ['a places key', { VITE_PLACES_API_KEY: '' }, /needs VITE_PLACES_API_KEY/],
+    ['https', { VITE_PLACES_BASE_URL: 'http://maps.example.com' }, /places address must be https/],
+  ])(
+    'refuses to run without %s',
+    async (_name, change, message) => {
+      const out = await mkdtemp(join(tmpdir(), 'lanewise-refused-'));
+      try {
+        await expect(buildRelease(out, { ...settings, ...change })).rejects.toThrow(message);
+        expect(await readdir(out)).toEqual([]);
+      } finally {
+        await rm(out, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
+
+  it('puts its policy, with the configured addresses, first in the page', async () => {
+    const html = (await read('index.html')).toString();
+    const meta =
+      /^<!doctype html>\s*<html[^>]*>\s*<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/i.exec(
+        html,
+      );
+    expect(meta?.[1]).toContain('connect-src https://dir.example.in https://maps.example.com;');
+    expect(meta?.[1]).toContain("img-src 'self' data: blob: https://dir.example.in;");
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+
+  it('ships no source map and no development key', async () => {
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+    for (const file of files.filter((name) => /\.(?:js|css|html)$/.test(name))) {
+      const text = (await read(file)).toString();
+      expect(text, file).not.toContain('sourceMappingURL');
+      expect(text, file).not.toContain(DEVELOPMENT_PLACES.apiKey);
+    }
+  });
+
+  it('carries woff2 fonts only', async () => {
+    expect(files.filter((file) => /\.woff2$/.test(file)).length).toBeGreaterThan(0);
+    expect(files.filter((file) => /\.(?:woff|ttf|otf)$/.test(file))).toEqual([]);
+  });
+
+  it('writes gzip and brotli beside every text file, and beside nothing else', async () => {
+    const texts = files.filter((file) => /\.(?:js|css|html|svg|json)$/.test(file));
+    expect(texts.length).toBeGreaterThan(2);
+    for (const file of texts) {
+      const original = await read(file);
+      expect(gunzipSync(await read(`${file}.gz`)).equals(original), file).toBe(true);
+      expect(brotliDecompressSync(await read(`${file}.br`)).equals(original), file).toBe(true);
+    }
+    const compressed = files.filter((file) => /\.(?:gz|br)$/.test(file));
+    expect(compressed.length).toBe(texts.length * 2);
+  });
+});
