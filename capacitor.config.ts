@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Lanewise',
   webDir: 'dist',
   plugins: {
-    // The Places web service sends no CORS headers; native HTTP lets the app reach it directly.
-    CapacitorHttp: { enabled: true },
+    // Off: its global fetch patch sends POST and PUT with no abort signal and no time-out. The app
+    // calls the plugin itself, with time-outs (src/platform/httpTransport.ts).
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -1,19 +1,18 @@
-import type { Route } from './framework/navigator';
 import { useScreenContext } from './framework/screenContext';
-import { Faqs } from './screen/others/Faqs';
-import { PrivacyPolicy } from './screen/others/PrivacyPolicy';
-import { TermsCondition } from './screen/others/TermsCondition';
+import type { AppRoutes } from './routes/routeTypes';
+import { useRoutes } from './routes/useRoutes';
 import styles from './firstScreen.module.css';
 
 const pages = [
-  { label: 'FAQs', build: () => <Faqs /> },
-  { label: 'Privacy Policy', build: () => <PrivacyPolicy /> },
-  { label: 'Terms and Condition', build: () => <TermsCondition /> },
-];
+  { label: 'FAQs', open: 'faqs' },
+  { label: 'Privacy Policy', open: 'privacyPolicy' },
+  { label: 'Terms and Condition', open: 'termsCondition' },
+] as const satisfies readonly { label: string; open: keyof AppRoutes }[];
 
 /** The root screen until the splash screen and the tab shell take over. */
-function Welcome() {
+export function Welcome() {
   const { navigator } = useScreenContext();
+  const routes = useRoutes();
   return (
     <main className={styles.welcome}>
       <h1 className={styles.title}>Lanewise</h1>
@@ -24,9 +23,7 @@ function Welcome() {
             key={page.label}
             type="button"
             className={styles.link}
-            onClick={() =>
-              void navigator.push({ kind: 'page', name: page.label, build: page.build })
-            }
+            onClick={() => void navigator.push(routes[page.open]())}
           >
             {page.label}
           </button>
@@ -35,5 +32,3 @@ function Welcome() {
     </main>
   );
 }
-
-export const firstScreen: Route = { kind: 'page', name: 'welcome', build: () => <Welcome /> };

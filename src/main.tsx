@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
+import { logCaughtError } from './framework/NavigatorView';
 import { MyApp } from './MyApp';
 import { createRealPlatform } from './platform/realPlatform';
-import { firstScreen } from './firstScreen';
+import { appRoutes } from './routes/appRoutes';
 import { startUp } from './startUp';
 import { settings } from './utils/constants';
 
@@ -11,14 +12,17 @@ async function main(): Promise<void> {
   const platform = createRealPlatform({
     buildVersion: settings.appVersion,
     geocoder: { baseUrl: settings.placesBaseUrl, apiKey: settings.placesApiKey },
+    network: { probeUrl: settings.connectivityProbeUrl },
   });
   const { objects } = await startUp(platform);
   // 6. Show the root.
-  createRoot(document.getElementById('root')!).render(
+  // A screen's own error view reports the failure; React's default line would print the whole error.
+  createRoot(document.getElementById('root')!, { onCaughtError: logCaughtError }).render(
     <StrictMode>
       <MyApp
         objects={objects}
-        firstScreen={firstScreen}
+        routes={appRoutes}
+        firstScreen={appRoutes.welcome()}
         subscribeBackButton={(onBack) => platform.appInfo.subscribeBackButton(onBack)}
         onBackAtRoot={() => platform.appInfo.exit()}
       />

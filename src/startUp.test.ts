@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from './platform/fakePlatform';
 import { FakeIdentityPlatform } from './platform/identity';
 import { FakeSecureStorage } from './platform/secureStorage';
+import { ConnectivityProvider } from './services/provider/connectivityProvider';
 import { FutureDataProvider } from './services/provider/futureDataProvider';
 import { ItemDataProvider } from './services/provider/itemDataProvider';
 import { appVersion, startUp } from './startUp';
@@ -23,7 +24,11 @@ describe('startUp', () => {
     expect(steps).toEqual(['store', 'version', 'identity']);
     expect(app.appVersion).toBe('2.3.1');
     expect(appVersion()).toBe('2.3.1');
-    expect(app.objects.map((o) => o.constructor)).toEqual([FutureDataProvider, ItemDataProvider]);
+    expect(app.objects.map((o) => o.constructor)).toEqual([
+      ConnectivityProvider,
+      FutureDataProvider,
+      ItemDataProvider,
+    ]);
     expect(isSignedIn()).toBe(true);
   });
 

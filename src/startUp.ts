@@ -1,5 +1,7 @@
 import type { ChangeNotifier } from './framework/changeNotifier';
+import { bindHttpTransport } from './platform/httpTransport';
 import type { Platform } from './platform/platform';
+import { ConnectivityProvider } from './services/provider/connectivityProvider';
 import { FutureDataProvider } from './services/provider/futureDataProvider';
 import { ItemDataProvider } from './services/provider/itemDataProvider';
 import { setAppPlatform } from './utils/appPlatform';
@@ -26,6 +28,7 @@ export function appVersion(): string {
 export async function startUp(platform: Platform): Promise<StartedApp> {
   // 1. Bind the app to the device services, so later steps can use them.
   setAppPlatform(platform);
+  bindHttpTransport(platform.http);
   // 2. The preferences store.
   await openPreferences(platform.keyValueStorage, platform.secureStorage);
   // 3. The installed version.
@@ -33,6 +36,6 @@ export async function startUp(platform: Platform): Promise<StartedApp> {
   // 4. The sign-in platform, which social sign-in relies on.
   await platform.identity.initialize();
   // 5. The app-wide observable objects, in this order.
-  const objects = [new FutureDataProvider(), new ItemDataProvider()];
+  const objects = [new ConnectivityProvider(), new FutureDataProvider(), new ItemDataProvider()];
   return { appVersion: version, objects };
 }

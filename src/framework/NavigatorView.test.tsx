@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Navigator, type Route } from './navigator';
-import { NavigatorView } from './NavigatorView';
+import { logCaughtError, NavigatorView } from './NavigatorView';
 
 function CounterPage({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -143,4 +143,120 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('dialog', { hidden: true, name: 'Login' })).not.toBeVisible();
     expect(screen.getByRole('button', { name: 'otp 0' })).toBeVisible();
   });
+
+  describe('a screen that throws while drawing', () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new TypeError('cannot read 9876543210');
+      return <p>Fragile drawn</p>;
+    }
+    const fragile = (extra: Partial<Route> = {}): Route => ({
+      kind: 'page',
+      name: 'fragile',
+      build: () => <Fragile />,
+      ...extra,
+    });
+    const renderQuietly = (navigator: Navigator) =>
+      render(<NavigatorView navigator={navigator} />, { onCaughtError: logCaughtError });
+
+    let debug: MockInstance<typeof console.debug>;
+    beforeEach(() => {
+      debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      broken = true;
+      vi.restoreAllMocks();
+    });
+
+    it("shows the route's own error view, keeps the others running, and retries", async () => {
+      const user = userEvent.setup();
+      const navigator = new Navigator(page('home'));
+      renderQuietly(navigator);
+      await user.click(screen.getByRole('button', { name: 'home 0' }));
+      act(() => {
+        void navigator.push(
+          fragile({
+            errorView: (error, retry) => (
+              <button type="button" onClick={retry}>
+                {(error as Error).name}: try again
+              </button>
+            ),
+          }),
+        );
+      });
+
+      const retry = screen.getByRole('button', { name: 'TypeError: try again' });
+      broken = false;
+      await user.click(retry);
+      expect(screen.getByText('Fragile drawn')).toBeVisible();
+
+      act(() => navigator.pop());
+      await user.click(screen.getByRole('button', { name: 'home 1' }));
+      expect(screen.getByRole('button', { name: 'home 2' })).toBeVisible();
+    });
+
+    it.each([
+      { at: 'the root', below: [], back: false },
+      { at: 'a pushed page', below: [page('home')], back: true },
+    ])('falls back to a plain error page at $at', async ({ below, back }) => {
+      const error = vi.spyOn(console, 'error');
+      const navigator = new Navigator();
+      for (const route of [...below, fragile()]) void navigator.push(route);
+      renderQuietly(navigator);
+
+      expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(back);
+      // Only the kind of error: its message may hold what the customer typed.
+      expect(debug.mock.calls.flat().join(' ')).toMatch(/TypeError/);
+      expect(debug.mock.calls.flat().join(' ')).not.toMatch(/9876543210/);
+      expect(error).not.toHaveBeenCalled();
+
+      if (back) {
+        await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+        expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+      }
+    });
+  });
+
+  it.each<{ over: string; open: (navigator: Navigator) => void; drawn: Record<string, number> }>([
+    {
+      over: 'the loader',
+      open: (navigator) =>
+        void navigator.push({
+          kind: 'dialog',
+          dismissible: false,
+          name: 'loader',
+          build: () => null,
+        }),
+      drawn: {},
+    },
+    {
+      over: 'a page',
+      open: (navigator) => void navigator.push(counted('detail')),
+      drawn: { detail: 1 },
+    },
+  ])('redraws no page body below when $over opens and closes', ({ open, drawn }) => {
+    const navigator = new Navigator(counted('home'));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(counted('list')));
+    draws.clear();
+
+    act(() => open(navigator));
+    act(() => navigator.pop());
+
+    expect(Object.fromEntries(draws)).toEqual(drawn);
+  });
+});
+
+const draws = new Map<string, number>();
+
+function Counted({ label }: { label: string }) {
+  draws.set(label, (draws.get(label) ?? 0) + 1);
+  return <p>{label}</p>;
+}
+
+const counted = (label: string): Route => ({
+  kind: 'page',
+  name: label,
+  build: () => <Counted label={label} />,
 });

@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
-import type { Navigator, RouteEntry } from './navigator';
+import {
+  Component,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import type { Navigator, Route, RouteEntry } from './navigator';
 import { useNotifier } from './useNotifier';
 import styles from './NavigatorView.module.css';
 
@@ -74,7 +82,7 @@ export function NavigatorView({
             inert={!interactive}
             data-route={entry.route.name}
           >
-            {entry.route.build()}
+            <RouteSlot entry={entry} navigator={navigator} poppable={index > 0} />
           </div>
         ) : (
           <ModalRoute
@@ -83,11 +91,90 @@ export function NavigatorView({
             visible={visible}
             interactive={interactive}
             onDismiss={() => void navigator.maybePop()}
-          />
+          >
+            <RouteSlot entry={entry} navigator={navigator} poppable={index > 0} />
+          </ModalRoute>
         );
       })}
     </div>
   );
+}
+
+interface RouteSlotProps {
+  entry: RouteEntry;
+  navigator: Navigator;
+  /** An entry keeps its place in the stack, so this stays as it was when it was pushed. */
+  poppable: boolean;
+}
+
+// Memoised with props that never change for an entry: a push, a pop or the loader coming and
+// going redraws the stack, not the screens in it. A screen redraws from its own state and hooks.
+const RouteSlot = memo(function RouteSlot({ entry, navigator, poppable }: RouteSlotProps) {
+  const onBack = useCallback(() => {
+    if (navigator.routes.at(-1)?.id === entry.id) navigator.pop();
+  }, [navigator, entry]);
+  return (
+    <RouteErrorBoundary route={entry.route} onBack={poppable ? onBack : undefined}>
+      <RouteBody build={entry.route.build} />
+    </RouteErrorBoundary>
+  );
+});
+
+function RouteBody({ build }: { build: Route['build'] }) {
+  return build();
+}
+
+interface RouteErrorBoundaryProps {
+  route: Route;
+  onBack: (() => void) | undefined;
+  children: ReactNode;
+}
+
+// The failure of one screen stays in its route; the rest of the stack keeps running.
+class RouteErrorBoundary extends Component<
+  RouteErrorBoundaryProps,
+  { failed?: { error: unknown } }
+> {
+  override state: { failed?: { error: unknown } } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: { error } };
+  }
+
+  private readonly retry = () => this.setState({ failed: undefined });
+
+  override render() {
+    const { failed } = this.state;
+    if (!failed) return this.props.children;
+    const { route, onBack } = this.props;
+    return route.errorView ? (
+      route.errorView(failed.error, this.retry)
+    ) : (
+      <RouteFailed onBack={onBack} />
+    );
+  }
+}
+
+function RouteFailed({ onBack }: { onBack: (() => void) | undefined }) {
+  return (
+    <section className={styles.failed}>
+      <h1 className={styles.failedTitle}>Something went wrong</h1>
+      {onBack && (
+        <button type="button" className={styles.failedBack} onClick={onBack}>
+          Back
+        </button>
+      )}
+    </section>
+  );
+}
+
+/**
+ * For the root's `onCaughtError`: React would print a caught error in full, message and all,
+ * and a message may carry what a customer typed. Only the error's kind is logged.
+ */
+export function logCaughtError(error: unknown): void {
+  const name = error instanceof Error ? error.name : typeof error;
+  console.debug('A screen failed to draw:', name);
 }
 
 interface ModalRouteProps {
@@ -95,9 +182,10 @@ interface ModalRouteProps {
   visible: boolean;
   interactive: boolean;
   onDismiss: () => void;
+  children: ReactNode;
 }
 
-function ModalRoute({ entry, visible, interactive, onDismiss }: ModalRouteProps) {
+function ModalRoute({ entry, visible, interactive, onDismiss, children }: ModalRouteProps) {
   const { route } = entry;
   const dismissible = route.dismissible !== false;
   const boxRef = useRef<HTMLDivElement>(null);
@@ -136,7 +224,7 @@ function ModalRoute({ entry, visible, interactive, onDismiss }: ModalRouteProps)
         aria-label={route.label}
         tabIndex={-1}
       >
-        {route.build()}
+        {children}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asDecimal, asText, parseJson, toPlainJson } from './jsonText';
+import { asDecimal, asText, parseJson } from './jsonText';
 
 /** Decimal texts in document order, as a reader of the parsed value sees them. */
 function decimalsOf(value: unknown, found: string[] = []): string[] {
@@ -10,6 +10,16 @@ function decimalsOf(value: unknown, found: string[] = []): string[] {
     Object.values(value).forEach((item) => decimalsOf(item, found));
   }
   return found;
+}
+
+/** The parsed value without its marks: what JSON.parse gives for the same text. */
+function toPlainJson(value: unknown): unknown {
+  const decimal = asDecimal(value);
+  if (decimal !== undefined) return Number(decimal);
+  if (typeof value === 'string') return asText(value);
+  if (Array.isArray(value)) return value.map(toPlainJson);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toPlainJson(v)]));
 }
 
 /** Decimals that came out as plain JS numbers. */
@@ -100,6 +110,18 @@ describe('parseJson', () => {
       decimals: [],
       plain: [2.5, -1.25],
     },
+    ...['4503599627370497.5', '12345678.0000000001', '1.000000000000001'].map((decimal) => ({
+      name: `${decimal}: 16 digits or more, however split around the point`,
+      text: `{"a":[${decimal}]}`,
+      decimals: [decimal],
+      plain: [],
+    })),
+    {
+      name: 'at most 15 digits, never whole',
+      text: '{"a":1234567.00000001,"b":123456789012.345}',
+      decimals: [],
+      plain: [1234567.00000001, 123456789012.345],
+    },
     {
       name: 'a price text beside them',
       text: '{"p":"₹ 120.00","d":3.42}',
@@ -111,6 +133,25 @@ describe('parseJson', () => {
     expect(decimalsOf(value)).toEqual(decimals);
     expect(plainDecimalsOf(value)).toEqual(plain);
     expect(toPlainJson(value)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps keys that start with U+0000 as they are, and marks only values', () => {
+    const value = parseJson('{"\\u0000k":"\\u0000v","n":1.5,"s":"x\\u0000"}');
+    expect(Object.keys(value as object)).toEqual(['\u0000k', 'n', 's']);
+    const { '\u0000k': k, n, s } = value as Record<string, unknown>;
+    expect([asText(k), asDecimal(n), asText(s)]).toEqual(['\u0000v', '1.5', 'x\u0000']);
+  });
+
+  it.each([
+    ['the plain path', '[1]'],
+    ['the marked path', '[1.5]'],
+    ['the fallback path', '["\\u0000"]'],
+  ])('parses a value nested 100,000 deep on %s', (_name, inner) => {
+    const depth = 100_000;
+    const value = parseJson(`${'['.repeat(depth)}${inner}${']'.repeat(depth)}`);
+    let node: unknown = value;
+    for (let i = 0; i < depth; i++) node = (node as unknown[])[0];
+    expect(Array.isArray(node)).toBe(true);
   });
 
   it.each([

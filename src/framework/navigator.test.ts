@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { Navigator, type Route, type RouteKind } from './navigator';
 
 const route = (name: string, extra: Partial<Route> = {}): Route => ({
@@ -21,6 +21,23 @@ describe('Navigator stack', () => {
       expect(names(navigator)).toEqual(['home']);
     },
   );
+
+  it('a typed route resolves its push to its own type, and a plain route still fits', async () => {
+    const pickRadius: Route<number> = { kind: 'sheet', build: () => 'radius', name: 'radius' };
+    const navigator = new Navigator(route('home'));
+
+    const picked = navigator.push(pickRadius);
+    expectTypeOf(picked).toEqualTypeOf<Promise<number | undefined>>();
+    navigator.pop(15);
+    await expect(picked).resolves.toBe(15);
+
+    const replaced = navigator.pushReplacement(pickRadius);
+    expectTypeOf(replaced).toEqualTypeOf<Promise<number | undefined>>();
+    expectTypeOf(navigator.push(route('plain'))).toEqualTypeOf<Promise<unknown>>();
+    // @ts-expect-error a route popped with a number is no route popped with text
+    const asText: Route<string> = pickRadius;
+    expect(asText.name).toBe('radius');
+  });
 
   it('refuses to pop the last route', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -3,7 +3,11 @@ import { ChangeNotifier } from './changeNotifier';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
-export interface Route {
+/**
+ * A page, dialog or sheet. `T` is the type of the value it is popped with, which its push
+ * resolves to; a route made without one (`Route`) may be popped with anything.
+ */
+export interface Route<T = unknown> {
   kind: RouteKind;
   build: () => ReactNode;
   /** dialogs and sheets: whether back and a tap on the barrier close them (popped with undefined). Default true. */
@@ -12,8 +16,15 @@ export interface Route {
   onWillPop?: () => boolean | Promise<boolean>;
   /** accessible name of a dialog or sheet */
   label?: string;
+  /** drawn in place of the route when drawing it throws; `retry` draws it afresh */
+  errorView?: (error: unknown, retry: () => void) => ReactNode;
   /** for tests and debugging */
   name?: string;
+  /**
+   * Never set: it only carries `T`. A method, so that a plain `Route` still serves where a typed
+   * one is asked for, as before routes were typed.
+   */
+  popsWith?(value: T): void;
 }
 
 export interface RouteEntry {
@@ -50,7 +61,7 @@ export class Navigator extends ChangeNotifier {
     return this.stack;
   }
 
-  push<T = unknown>(route: Route): Promise<T | undefined> {
+  push<T = unknown>(route: Route<T>): Promise<T | undefined> {
     const { entry, result } = makeEntry<T>(route);
     this.stack = [...this.stack, entry];
     this.notifyListeners();
@@ -68,7 +79,7 @@ export class Navigator extends ChangeNotifier {
     top.settle(value);
   }
 
-  pushReplacement<T = unknown>(route: Route, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const { entry, result: pushed } = makeEntry<T>(route);
     const old = this.stack[this.stack.length - 1];
     this.stack = [...this.stack.slice(0, -1), entry];
@@ -77,7 +88,7 @@ export class Navigator extends ChangeNotifier {
     return pushed;
   }
 
-  pushAndRemoveAll<T = unknown>(route: Route): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(route: Route<T>): Promise<T | undefined> {
     const { entry, result } = makeEntry<T>(route);
     const removed = this.stack;
     this.stack = [entry];
@@ -122,7 +133,7 @@ export class Navigator extends ChangeNotifier {
   }
 }
 
-function makeEntry<T>(route: Route): { entry: StackEntry; result: Promise<T | undefined> } {
+function makeEntry<T>(route: Route<T>): { entry: StackEntry; result: Promise<T | undefined> } {
   let settle!: (value: unknown) => void;
   const result = new Promise<T | undefined>((resolve) => {
     settle = (value) => resolve(value as T | undefined);

@@ -21,8 +21,20 @@ export function ProviderScope({
 }
 
 /** The app-wide object of exactly this class; the caller redraws whenever it notifies. */
-export function useProvider<T extends ChangeNotifier>(type: ClassOf<T>): T {
+export function useProvider<T extends ChangeNotifier>(type: ClassOf<T>): T;
+/**
+ * What `select` picks from the app-wide object of this class; the caller redraws only when the
+ * picked value changes (`Object.is`), so a selector should return a field, not build an object.
+ */
+export function useProvider<T extends ChangeNotifier, S>(
+  type: ClassOf<T>,
+  select: (object: T) => S,
+): S;
+export function useProvider<T extends ChangeNotifier, S>(
+  type: ClassOf<T>,
+  select?: (object: T) => S,
+): T | S {
   const found = useContext(Scope).get(type) as T | undefined;
   if (!found) throw new Error(`No ${type.name} has been registered at the root`);
-  return useNotifier(found);
+  return useNotifier(found, select);
 }

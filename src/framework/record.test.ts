@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, decodeTopLevel, defineRecord, encodeTopLevel, field } from './record';
+import {
+  DecodeError,
+  decodeTopLevel,
+  defineRecord,
+  encodeTopLevel,
+  field,
+  MAX_RAW_DEPTH,
+} from './record';
 
 const Inner = defineRecord('Inner', { id: field.int, label: field.text });
 
@@ -205,5 +212,81 @@ describe('decoding in place', () => {
     expect(decoded.t).toBeUndefined();
     expect(decoded.l?.[0].id).toBeUndefined();
     expect(Sample.toJson(decoded).t).toBeNull();
+  });
+});
+
+describe('numbers a JS number cannot hold as written', () => {
+  const huge = `1${'0'.repeat(400)}`;
+  it.each<{ json: string; path: string }>([
+    { json: '{"i":9007199254740993}', path: 'i' },
+    { json: '{"i":-9007199254740993}', path: 'i' },
+    { json: '{"i":9007199254740992}', path: 'i' },
+    { json: `{"i":${huge}}`, path: 'i' },
+    { json: '{"i":1e400}', path: 'i' },
+    { json: '{"i":4503599627370497.5}', path: 'i' },
+    { json: '{"i":12345678.0000000001}', path: 'i' },
+    { json: '{"n":1e400}', path: 'n' },
+    { json: '{"n":-1e400}', path: 'n' },
+    { json: `{"n":${huge}}`, path: 'n' },
+    { json: '{"n":9007199254740993}', path: 'n' },
+    { json: '{"n":4503599627370497.5}', path: 'n' },
+    { json: '{"n":1e-400}', path: 'n' },
+    { json: '{"raw":[1,1e400]}', path: 'raw[1]' },
+    { json: '{"raw":[{"a":[2,9007199254740993]}]}', path: 'raw[0].a[1]' },
+    { json: '{"t":"\\u0000","n":1e400}', path: 'n' },
+    { json: '{"t":"\\u0000","i":4503599627370497.5}', path: 'i' },
+  ])('$json is refused at "$path", not rounded', ({ json, path }) => {
+    const error = refusalOf(json);
+    expect(error.path).toBe(path);
+    expect(error.message).not.toMatch(/\d{6}/);
+  });
+
+  it.each<{ json: string; read: Partial<Record<'i' | 'n' | 'raw', unknown>> }>([
+    {
+      json: '{"i":9007199254740991,"n":-9007199254740991}',
+      read: { i: 2 ** 53 - 1, n: 1 - 2 ** 53 },
+    },
+    { json: '{"n":4503599627370496.0}', read: { n: 2 ** 52 } },
+    { json: '{"n":45035996273704.96}', read: { n: 45035996273704.96 } },
+    { json: '{"n":1.5e-300,"i":0}', read: { n: 1.5e-300, i: 0 } },
+    {
+      json: '{"raw":[4.0,2.5,9007199254740991,-0.125]}',
+      read: { raw: [4, 2.5, 2 ** 53 - 1, -0.125] },
+    },
+    { json: '{"raw":[{"__proto__":2.0}]}', read: { raw: [JSON.parse('{"__proto__":2}')] } },
+  ])('$json is read exactly', ({ json, read }) => {
+    expect(decodeTopLevel(Sample, json)).toMatchObject(read);
+  });
+});
+
+describe('deeply nested values', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it(`reads a raw list nested ${MAX_RAW_DEPTH} deep and refuses one level more`, () => {
+    expect(decodeTopLevel(Sample, `{"raw":${nested(MAX_RAW_DEPTH)}}`).raw).toHaveLength(1);
+    const error = refusalOf(`{"raw":${nested(MAX_RAW_DEPTH + 1)}}`);
+    expect(error.path).toBe(`raw${'[0]'.repeat(MAX_RAW_DEPTH)}`);
+    expect(error.reason).toBe(`nested deeper than ${MAX_RAW_DEPTH} levels`);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a raw list', `{"raw":${nested(20_000)}}`, 'raw'],
+    ['a raw list, on the fallback path', `{"t":"\\u0000","raw":${nested(20_000)}}`, 'raw'],
+    ['a raw list of objects', `{"raw":[${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}]}`, 'raw'],
+    ['a text field', `{"t":${nested(20_000)}}`, 't'],
+    ['a record field', `{"r":{"label":${nested(20_000)}}}`, 'r.label'],
+    ['a key no field reads', `{"x":${nested(20_000)},"i":1}`, undefined],
+    [
+      'a key no field reads, on the fallback path',
+      `{"x":[${nested(20_000)},"\\u0000"]}`,
+      undefined,
+    ],
+  ])('nested 20,000 deep in %s gives a record or a DecodeError', (_, json, path) => {
+    if (path === undefined) {
+      expect(() => decodeTopLevel(Sample, json)).not.toThrow();
+      return;
+    }
+    const error = refusalOf(json);
+    expect(error.path.startsWith(path)).toBe(true);
   });
 });

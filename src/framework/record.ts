@@ -1,9 +1,10 @@
-import { asDecimal, asText, DecimalNumber, parseJson, toPlainJson } from './jsonText';
+import { asDecimal, asText, parseJson } from './jsonText';
 
 /**
  * Records declared once as a table of fields; the reader and the writer are derived from it.
  * Reading is strict: a key that is missing or null leaves the field empty, any other value of the
- * wrong kind throws a DecodeError naming where it sits (`data.topShops[2].rating`).
+ * wrong kind throws a DecodeError naming where it sits (`data.topShops[2].rating`). So does a
+ * number that a JS number cannot hold as written (below), and a raw value nested too deep.
  */
 
 const enum Kind {
@@ -59,6 +60,8 @@ export class DecodeError extends Error {
   override name = 'DecodeError';
   /** Where the refused value sits, e.g. `data.topShops[2].rating`; empty for the top value. */
   path = '';
+  /** The same place as keys and list indexes, outermost first: `['data', 'topShops', 2, 'rating']`. */
+  readonly segments: (string | number)[] = [];
   private recordName = '';
 
   constructor(readonly reason: string) {
@@ -68,8 +71,10 @@ export class DecodeError extends Error {
   /** Adds the segment that contains the current path; called while the error unwinds. */
   within(segment: string | number): this {
     const head = typeof segment === 'number' ? `[${segment}]` : segment;
-    if (this.path === '') this.path = head;
-    else this.path = this.path.charCodeAt(0) === 0x5b ? head + this.path : `${head}.${this.path}`;
+    const first = this.segments[0];
+    if (first === undefined) this.path = head;
+    else this.path = typeof first === 'number' ? head + this.path : `${head}.${this.path}`;
+    this.segments.unshift(segment);
     this.message = this.describe();
     return this;
   }
@@ -178,16 +183,16 @@ function readField(f: Field, v: unknown): unknown {
       if (typeof v === 'string' && v.charCodeAt(0) !== 0) return v;
       return readText(v);
     case Kind.Int:
-      if (typeof v === 'number' && Number.isInteger(v)) return v;
+      // Unmarked numbers are integers as written, or decimals that are not whole (jsonText.ts).
+      if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
       throw refusal('an integer', v);
     case Kind.Bool:
       if (typeof v === 'boolean') return v;
       throw refusal('true or false', v);
     case Kind.Number: {
-      if (typeof v === 'number') return v;
-      const decimal = asDecimal(v);
-      if (decimal !== undefined) return Number(decimal);
-      throw refusal('a number', v);
+      const number = readNumber(v);
+      if (number === undefined) throw refusal('a number', v);
+      return number;
     }
     case Kind.Record:
       return (f.codec as RecordCodec<unknown>).fromJson(v);
@@ -195,10 +200,84 @@ function readField(f: Field, v: unknown): unknown {
       return readList(f.codec as RecordCodec<unknown>, v);
     case Kind.RawList:
       if (!Array.isArray(v)) throw refusal('a list', v);
-      return toPlainJson(v);
+      return readRaw(v, 0);
     case Kind.TextList:
       return readTextList(v);
   }
+}
+
+/**
+ * A JSON number as a JS number, or undefined where reading it would lose a whole unit of what was
+ * written: beyond the range of a double (1e400), a whole number beyond 2^53 (9007199254740993),
+ * or a fraction rounded away (4503599627370497.5). Other decimals round as decimals always do.
+ */
+function readNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') {
+    // As written: an integer, or a decimal that is not whole.
+    return Number.isFinite(v) && (Number.isSafeInteger(v) || !Number.isInteger(v)) ? v : undefined;
+  }
+  const decimal = asDecimal(v);
+  if (decimal === undefined) return undefined;
+  const number = Number(decimal);
+  if (!Number.isInteger(number)) return Number.isFinite(number) ? number : undefined;
+  return Number.isSafeInteger(number) && isWhole(decimal) ? number : undefined;
+}
+
+/** Whether a JSON number text, fraction and exponent included, has a whole value. */
+function isWhole(written: string): boolean {
+  const [, int, fraction = '', exponent = '0'] = /^-?(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(
+    written,
+  ) as RegExpExecArray;
+  const digits = (int + fraction).replace(/^0+/, '');
+  const significant = digits.replace(/0+$/, '');
+  if (significant === '') return true;
+  // The value is `significant` times ten to this power.
+  return digits.length - significant.length - fraction.length + Number(exponent) >= 0;
+}
+
+/** Raw JSON values deeper than this are refused, so that nothing reading them runs out of stack. */
+export const MAX_RAW_DEPTH = 64;
+
+/** A raw JSON value as plain JS data, in place: decimals become numbers, marked texts plain. */
+function readRaw(v: unknown, depth: number): unknown {
+  if (typeof v === 'string') {
+    if (v.charCodeAt(0) !== 0) return v;
+    const text = asText(v);
+    if (text !== undefined) return text;
+  } else if (typeof v !== 'object' || v === null) {
+    if (typeof v !== 'number') return v;
+  } else {
+    if (depth === MAX_RAW_DEPTH) {
+      throw new DecodeError(`nested deeper than ${MAX_RAW_DEPTH} levels`);
+    }
+    return readRawContainer(v as Record<string | number, unknown>, depth + 1);
+  }
+  const number = readNumber(v);
+  if (number === undefined) throw refusal('a number', v);
+  return number;
+}
+
+function readRawContainer(
+  container: Record<string | number, unknown>,
+  depth: number,
+): Record<string | number, unknown> {
+  // A "__proto__" key is an own property here (JSON.parse makes it one), so writing to it in place
+  // sets the data and never the prototype.
+  const keys: (string | number)[] = Array.isArray(container)
+    ? Array.from(container.keys())
+    : Object.keys(container);
+  let i = 0;
+  try {
+    for (; i < keys.length; i++) {
+      const item = container[keys[i]];
+      const read = readRaw(item, depth);
+      if (read !== item) container[keys[i]] = read;
+    }
+  } catch (error) {
+    if (error instanceof DecodeError) throw error.within(keys[i]);
+    throw error;
+  }
+  return container;
 }
 
 function readText(v: unknown): string {
@@ -257,7 +336,7 @@ function writeField(f: Field, v: unknown): unknown {
 }
 
 function isObject(v: unknown): boolean {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof DecimalNumber);
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 // Names only the kind of the refused value, never the value: replies carry numbers and tokens.
@@ -268,11 +347,14 @@ function refusal(expected: string, v: unknown): DecodeError {
 function kindOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
-  if (asDecimal(v) !== undefined) return 'a decimal number';
+  if (asDecimal(v) !== undefined) {
+    return readNumber(v) === undefined ? 'a number out of range' : 'a decimal number';
+  }
   switch (typeof v) {
     case 'string':
       return 'text';
     case 'number':
+      if (readNumber(v) === undefined) return 'a number out of range';
       return Number.isInteger(v) ? 'an integer' : 'a decimal number';
     case 'boolean':
       return 'a boolean';

@@ -57,3 +57,30 @@ describe('useNotifier', () => {
     expect(() => act(() => counter.increment())).not.toThrow();
   });
 });
+
+describe('useNotifier with a selector', () => {
+  function setup<S>(select: (counter: Counter) => S) {
+    const counter = new Counter();
+    const seen: S[] = [];
+    function Reader() {
+      seen.push(useNotifier(counter, select));
+      return null;
+    }
+    render(<Reader />);
+    return { counter, seen };
+  }
+
+  it('redraws only when the selected value changes', () => {
+    const { counter, seen } = setup((c) => c.count >= 2);
+    act(() => counter.increment());
+    act(() => counter.increment());
+    act(() => counter.increment());
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('takes a selector that builds a new value each call, redrawing once per change', () => {
+    const { counter, seen } = setup((c) => ({ count: c.count }));
+    act(() => counter.increment());
+    expect(seen).toEqual([{ count: 0 }, { count: 1 }]);
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 
 interface Tracker {
@@ -25,8 +25,31 @@ function trackerOf(notifier: ChangeNotifier): Tracker {
   return tracker;
 }
 
+interface Selection<T, S> {
+  version: number;
+  select: (notifier: T) => S;
+  value: S;
+}
+
 /** Redraws the calling component whenever `notifier` notifies, and returns it. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T;
+/**
+ * Returns `select(notifier)` and redraws the calling component only when that value changes
+ * (by `Object.is`) after a notification.
+ */
+export function useNotifier<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: (notifier: T) => S,
+): S;
+/** For wrappers that pass their own optional selector on. */
+export function useNotifier<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: ((notifier: T) => S) | undefined,
+): T | S;
+export function useNotifier<T extends ChangeNotifier, S>(
+  notifier: T,
+  select?: (notifier: T) => S,
+): T | S {
   const tracker = trackerOf(notifier);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -37,7 +60,17 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
     },
     [tracker],
   );
-  const getVersion = useCallback(() => tracker.version, [tracker]);
-  useSyncExternalStore(subscribe, getVersion, getVersion);
-  return notifier;
+  // The selection is worked out once per version, so a selector that builds a new value each
+  // call redraws on every notification instead of looping.
+  const selection = useRef<Selection<T, S> | undefined>(undefined);
+  const getSnapshot = useCallback((): number | S => {
+    if (!select) return tracker.version;
+    const last = selection.current;
+    if (last && last.version === tracker.version && last.select === select) return last.value;
+    const value = select(notifier);
+    selection.current = { version: tracker.version, select, value };
+    return last && Object.is(last.value, value) ? last.value : value;
+  }, [tracker, notifier, select]);
+  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return select ? (snapshot as S) : notifier;
 }

@@ -1,7 +1,9 @@
 import { FakeAppInfo } from './appInfo';
 import { FakeGeocoder } from './geocoder';
+import { fetchTransport } from './httpTransport';
 import { FakeIdentityPlatform } from './identity';
 import { FakeKeyValueStorage } from './keyValueStorage';
+import { FakeNetwork } from './network';
 import type { Platform } from './platform';
 import { FakeSecureStorage } from './secureStorage';
 
@@ -11,6 +13,7 @@ export interface FakePlatform extends Platform {
   appInfo: FakeAppInfo;
   identity: FakeIdentityPlatform;
   geocoder: FakeGeocoder;
+  network: FakeNetwork;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -20,6 +23,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appInfo: new FakeAppInfo(),
     identity: new FakeIdentityPlatform(),
     geocoder: new FakeGeocoder(),
+    // Tests answer at the fetch boundary (test/fakeBackend.ts).
+    http: fetchTransport,
+    network: new FakeNetwork(),
     ...overrides,
   };
 }

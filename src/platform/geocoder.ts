@@ -1,3 +1,5 @@
+import { fetchTransport, type HttpTransport } from './httpTransport';
+
 /** One address found for a position, in the parts a device geocoder names. */
 export interface GeocodedAddress {
   locality?: string;
@@ -57,15 +59,22 @@ export function addressFromGeocodeResult(result: GeocodeResult): GeocodedAddress
  * Reverse geocoding through the Geocoding web service (the development server answers it in the
  * same format). A reply whose status is not OK counts as no address found.
  */
-export function createWebGeocoder(settings: GeocoderSettings): Geocoder {
+export function createWebGeocoder(
+  settings: GeocoderSettings,
+  http: HttpTransport = fetchTransport,
+): Geocoder {
   return {
     async reverse(latitude, longitude) {
       const query = new URLSearchParams({
         latlng: `${latitude},${longitude}`,
         key: settings.apiKey,
       });
-      const response = await fetch(`${settings.baseUrl}/maps/api/geocode/json?${query}`);
-      const body = (await response.json()) as { status?: unknown; results?: unknown };
+      const response = await http.send({
+        method: 'GET',
+        url: `${settings.baseUrl}/maps/api/geocode/json?${query}`,
+        headers: {},
+      });
+      const body = JSON.parse(response.text) as { status?: unknown; results?: unknown };
       if (body.status !== 'OK' || !Array.isArray(body.results)) return [];
       return (body.results as GeocodeResult[]).map(addressFromGeocodeResult);
     },

@@ -1,8 +1,17 @@
-/** Storage for secrets: the key store / key chain on a device, WebCrypto-sealed IndexedDB in a browser. */
+/**
+ * Storage for secrets: the key store / key chain on a device, WebCrypto-sealed IndexedDB in a browser.
+ * `get` gives null for an absent key and rejects when a stored value cannot be read back; the caller
+ * decides what an unreadable secret means.
+ */
 export interface SecureStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/** Why protected storage refused; its message never carries a stored value. */
+export class SecureStorageError extends Error {
+  override name = 'SecureStorageError';
 }
 
 export class FakeSecureStorage implements SecureStorage {

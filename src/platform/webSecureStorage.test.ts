@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SecureStorage } from './secureStorage';
 import { createWebSecureStorage } from './webSecureStorage';
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('web secure storage', () => {
   it('reads back what it sealed, across instances sharing the same database', async () => {
@@ -32,5 +35,24 @@ describe('web secure storage', () => {
     const key = await read<CryptoKey>('keys', 'master');
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it.each<[string, () => SecureStorage, RegExp]>([
+    // This test file runs in Node, which has no IndexedDB: the default must not throw.
+    ['IndexedDB', () => createWebSecureStorage(), /IndexedDB is not available/],
+    [
+      'WebCrypto (a page not served over https)',
+      () => {
+        const getRandomValues = crypto.getRandomValues.bind(crypto);
+        vi.stubGlobal('crypto', { getRandomValues });
+        return createWebSecureStorage(new IDBFactory());
+      },
+      /WebCrypto is not available/,
+    ],
+  ])('without %s it is made, and then refuses every call clearly', async (_, make, refusal) => {
+    const storage = make();
+    await expect(storage.get('access_token')).rejects.toThrow(refusal);
+    await expect(storage.set('access_token', 't')).rejects.toThrow(refusal);
+    await expect(storage.remove('access_token')).rejects.toThrow(refusal);
   });
 });

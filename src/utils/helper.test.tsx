@@ -1,54 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NavigatorView } from '../framework/NavigatorView';
 import { createScreenContext, type ScreenContext } from '../framework/screenContext';
-import { SNACK_BAR_TIMINGS, SnackBarHost } from '../framework/snackBarOverlay';
 import { Helper } from './helper';
 
 function renderApp(): ScreenContext {
   const context = createScreenContext();
   void context.navigator.push({ kind: 'page', name: 'home', build: () => <p>Home page</p> });
-  render(
-    <>
-      <NavigatorView navigator={context.navigator} />
-      <SnackBarHost overlay={context.snackBars} />
-    </>,
-  );
+  render(<NavigatorView navigator={context.navigator} />);
   return context;
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('Helper.displaySnackBar', () => {
   it.each([
-    { title: 'success', colour: '#7488F8', role: 'status' },
-    { title: 'info', colour: '#D5FE96', role: 'status' },
-    { title: 'error', colour: '#FF5252', role: 'alert' },
-    { title: 'warning', colour: '#FF5252', role: 'alert' },
-    { title: 'constructor', colour: '#FF5252', role: 'alert' },
-  ])('shows a "$title" bar on $colour', ({ title, colour, role }) => {
-    const context = renderApp();
-    act(() => Helper.displaySnackBar(context, title, 'Enquiry sent'));
-    const bar = screen.getByRole(role);
-    expect(bar).toHaveTextContent('Enquiry sent');
-    expect(bar).toHaveStyle({ backgroundColor: colour });
-  });
-
-  it('shows only the latest of two quick bars, for its full 3 s', () => {
-    vi.useFakeTimers();
-    const context = renderApp();
-    act(() => Helper.displaySnackBar(context, 'error', 'Invalid OTP'));
-    act(() => vi.advanceTimersByTime(500));
-    act(() => Helper.displaySnackBar(context, 'success', 'Login successful'));
-
-    expect(screen.queryByText('Invalid OTP')).toBeNull();
-    expect(screen.getAllByRole('status')).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(SNACK_BAR_TIMINGS.inMs + SNACK_BAR_TIMINGS.dwellMs - 1));
-    expect(screen.getByText('Login successful')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1 + SNACK_BAR_TIMINGS.outMs));
-    expect(screen.queryByText('Login successful')).toBeNull();
+    { title: 'success', tone: 'success' },
+    { title: 'info', tone: 'info' },
+    { title: 'error', tone: 'error' },
+    { title: 'warning', tone: 'error' },
+    { title: 'constructor', tone: 'error' },
+    { title: 'Success', tone: 'error' },
+  ])('shows a "$title" message as a $tone bar', ({ title, tone }) => {
+    const context = createScreenContext();
+    Helper.displaySnackBar(context, title, 'Enquiry sent');
+    expect(context.snackBars.current).toMatchObject({ tone, message: 'Enquiry sent', phase: 'in' });
+    context.snackBars.dispose();
   });
 });
 

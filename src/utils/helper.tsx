@@ -1,15 +1,11 @@
-import type { CSSProperties } from 'react';
 import type { ScreenContext } from '../framework/screenContext';
-import { CustomTopBar } from '../widgets/customTopBar/CustomTopBar';
+import type { SnackBarTone } from '../framework/snackBarOverlay';
 import styles from './helper.module.css';
 
-const SNACK_BAR_COLOURS: Record<string, string> = {
-  success: '#7488F8',
-  info: '#D5FE96',
-};
-const ERROR_COLOUR = '#FF5252';
-
-const SNACK_BAR_TEXT: CSSProperties = { color: '#fff', fontSize: 16, fontWeight: 600 };
+/** The title services pass names the bar's kind; every title but these two is an error. */
+function snackBarTone(title: string): SnackBarTone {
+  return title === 'success' || title === 'info' ? title : 'error';
+}
 
 function Loader() {
   return (
@@ -30,19 +26,9 @@ function LinearProgressIndicator() {
 }
 
 export const Helper = {
-  /** Shows a snack bar coloured by its title: "success", "info", anything else is an error. */
+  /** Shows a snack bar of the kind its title names: "success", "info", anything else an error. */
   displaySnackBar(context: ScreenContext, title: string, message: string): void {
-    const known = Object.hasOwn(SNACK_BAR_COLOURS, title);
-    context.snackBars.show(
-      <CustomTopBar
-        message={message}
-        backgroundColor={known ? SNACK_BAR_COLOURS[title] : ERROR_COLOUR}
-        icon=""
-        textStyle={SNACK_BAR_TEXT}
-        iconRotationAngle={32}
-        role={known ? 'status' : 'alert'}
-      />,
-    );
+    context.snackBars.show({ tone: snackBarTone(title), message });
   },
 
   /** Opens the blocking loader; it stays until somebody pops it. */

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rawSecureDatabase } from '../../test/preferences';
 import { FakeKeyValueStorage } from '../platform/keyValueStorage';
-import { FakeSecureStorage } from '../platform/secureStorage';
+import { nativeSecureStorage } from '../platform/nativeSecureStorage';
+import { FakeSecureStorage, type SecureStorage } from '../platform/secureStorage';
+import { createWebSecureStorage } from '../platform/webSecureStorage';
 import {
   coordinateText,
   isSignedIn,
@@ -8,6 +13,38 @@ import {
   PrefKey,
   PreferencesStore,
 } from './preferences';
+
+// The device plugin keeps JSON texts and parses them on read, as the real one does; its error
+// quotes what it found, which must never reach a log.
+const plugin = vi.hoisted(() => {
+  const stored = new Map<string, string>();
+  return {
+    stored,
+    SecureStorage: {
+      async get(key: string): Promise<unknown> {
+        const raw = stored.get(key);
+        if (raw === undefined) return null;
+        try {
+          return JSON.parse(raw) as unknown;
+        } catch {
+          throw new Error(`Invalid data: ${raw}`);
+        }
+      },
+      async set(key: string, data: unknown) {
+        stored.set(key, JSON.stringify(data));
+      },
+      async remove(key: string) {
+        return stored.delete(key);
+      },
+    },
+  };
+});
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.SecureStorage }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  plugin.stored.clear();
+});
 
 describe('coordinateText', () => {
   it.each<[number, string]>([
@@ -41,10 +78,12 @@ describe('PreferencesStore', () => {
     expect(reopened.getString(PrefKey.username)).toBe('Asha');
   });
 
-  it('ignores a token found in the plain store', async () => {
-    const plain = new FakeKeyValueStorage({ access_token: 'leaked' });
+  it('ignores a token found in the plain store, and deletes it there', async () => {
+    const plain = new FakeKeyValueStorage({ access_token: 'leaked', username: 'Asha' });
     const store = await PreferencesStore.open(plain, new FakeSecureStorage());
     expect(store.getString(PrefKey.accessToken)).toBeUndefined();
+    await store.flushed();
+    expect([...plain.data.keys()]).toEqual(['username']);
   });
 
   it('shows a write at once, before it has reached storage, and persists writes in order', async () => {
@@ -84,6 +123,141 @@ describe('PreferencesStore', () => {
     await expect(store.setString(PrefKey.mobile, '9876543210')).rejects.toThrow('disk full');
     await store.setString(PrefKey.username, 'Ravi');
     expect(plain.data.get('username')).toBe('Ravi');
+  });
+});
+
+describe('a damaged protected store', () => {
+  const secret = 'tok-secret-41';
+  type Raw = Awaited<ReturnType<typeof rawSecureDatabase>>;
+
+  interface Damage {
+    storage: () => SecureStorage;
+    /** Absent where the entry cannot be reached at all. */
+    entryLeft?: () => Promise<boolean>;
+  }
+
+  /** IndexedDB that throws on its first `times` opens, as a busy or locked profile does. */
+  function failingOpens(real: IDBFactory, times: number): IDBFactory {
+    let left = times;
+    return {
+      open(name: string, version?: number) {
+        if (left-- > 0) throw new DOMException('The database could not be opened', 'UnknownError');
+        return real.open(name, version);
+      },
+    } as IDBFactory;
+  }
+
+  /** A browser store holding a sealed token, then damaged by `change`. */
+  async function sealed(change: (raw: Raw) => unknown, open = (f: IDBFactory) => f) {
+    const factory = new IDBFactory();
+    await createWebSecureStorage(factory, crypto.subtle).set('access_token', secret);
+    const raw = await rawSecureDatabase(factory);
+    await change(raw);
+    raw.close();
+    const opened = open(factory);
+    return {
+      storage: () => createWebSecureStorage(opened, crypto.subtle),
+      entryLeft: async () => {
+        const check = await rawSecureDatabase(factory);
+        const left = (await check.get('values', 'access_token')) !== undefined;
+        check.close();
+        return left;
+      },
+    };
+  }
+
+  async function flipOneBit(raw: Raw) {
+    const { iv, data } = (await raw.get('values', 'access_token')) as {
+      iv: Uint8Array;
+      data: ArrayBuffer;
+    };
+    const bytes = new Uint8Array(data.slice(0));
+    bytes[3] ^= 0b1000;
+    await raw.put('values', 'access_token', { iv, data: bytes.buffer });
+  }
+
+  /** A database a newer build has upgraded: this build's version 1 cannot open it. */
+  async function upgradedByANewerBuild(): Promise<Damage> {
+    const factory = new IDBFactory();
+    await createWebSecureStorage(factory, crypto.subtle).set('access_token', secret);
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('lanewise-secure', 2);
+      req.onsuccess = () => resolve(req.result.close());
+      req.onerror = () => reject(req.error);
+    });
+    return { storage: () => createWebSecureStorage(factory, crypto.subtle) };
+  }
+
+  async function onDevice(stored: string): Promise<Damage> {
+    plugin.stored.set('access_token', stored);
+    return { storage: () => nativeSecureStorage, entryLeft: async () => plugin.stored.size > 0 };
+  }
+
+  it.each<[string, () => Promise<Damage>, 'kept' | 'refused']>([
+    [
+      'a garbage value',
+      () => sealed((raw) => raw.put('values', 'access_token', 'garbage')),
+      'kept',
+    ],
+    [
+      'a value of the wrong types',
+      () => sealed((raw) => raw.put('values', 'access_token', { iv: 'iv', data: [1, 2] })),
+      'kept',
+    ],
+    ['one flipped ciphertext bit', () => sealed(flipOneBit), 'kept'],
+    ['the key deleted', () => sealed((raw) => raw.delete('keys', 'master')), 'kept'],
+    [
+      'the key replaced by garbage',
+      () => sealed((raw) => raw.put('keys', 'master', 'key')),
+      'kept',
+    ],
+    [
+      'IndexedDB failing to open once',
+      () =>
+        sealed(
+          () => undefined,
+          (f) => failingOpens(f, 1),
+        ),
+      'kept',
+    ],
+    ['IndexedDB refusing to open for good', upgradedByANewerBuild, 'refused'],
+    [
+      'no IndexedDB at all',
+      async () => ({ storage: () => createWebSecureStorage(undefined, crypto.subtle) }),
+      'refused',
+    ],
+    ['a value the device plugin cannot parse', () => onDevice(`{"token":"${secret}`), 'kept'],
+    ['a device value that is not text', () => onDevice('41'), 'kept'],
+  ])('%s: the app starts signed out', async (_, damage, laterSignIn) => {
+    const logged = (['debug', 'log', 'info', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
+    const { storage, entryLeft } = await damage();
+    const plain = new FakeKeyValueStorage({ username: 'Asha', _lat: '12.9716' });
+
+    const store = await openPreferences(plain, storage());
+    expect(isSignedIn()).toBe(false);
+    expect(store.getString(PrefKey.username)).toBe('Asha');
+    await store.flushed();
+    if (entryLeft) expect(await entryLeft()).toBe(false);
+
+    // One debug line says so, and nothing anywhere names what was stored.
+    const [debug] = logged;
+    const lines = debug.mock.calls.map((args) => args.join(' '));
+    expect(lines.filter((line) => /starts signed out/.test(line))).toHaveLength(1);
+    const everything = logged.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    expect(everything).not.toContain(secret);
+
+    // A sign-in after the damage is seen at once, and kept across a restart where storage allows.
+    const signIn = store.setString(PrefKey.accessToken, 'tok-new');
+    expect(isSignedIn()).toBe(true);
+    if (laterSignIn === 'refused') {
+      await expect(signIn).rejects.toThrow();
+      return;
+    }
+    await signIn;
+    const restarted = await PreferencesStore.open(new FakeKeyValueStorage(), storage());
+    expect(restarted.getString(PrefKey.accessToken)).toBe('tok-new');
   });
 });
 

@@ -37,12 +37,28 @@ export class PreferencesStore {
     private readonly secure: SecureStorage,
   ) {}
 
+  /**
+   * Loads both storages. A token that protected storage cannot give back (a damaged value, a lost
+   * key, storage that will not open) is dropped and the app starts signed out: failing here would
+   * leave every start blank for good.
+   */
   static async open(plain: KeyValueStorage, secure: SecureStorage): Promise<PreferencesStore> {
-    const [values, token] = await Promise.all([plain.readAll(), secure.get(PrefKey.accessToken)]);
-    // A plain copy of the token is never trusted.
-    values.delete(PrefKey.accessToken);
-    if (token !== null) values.set(PrefKey.accessToken, token);
-    return new PreferencesStore(values, plain, secure);
+    const [values, token] = await Promise.all([
+      plain.readAll(),
+      secure.get(PrefKey.accessToken).catch((error: unknown) => {
+        console.debug(
+          'preferences: the stored sign-in could not be read; it is dropped and the app starts signed out',
+          errorName(error),
+        );
+        return undefined;
+      }),
+    ]);
+    const store = new PreferencesStore(values, plain, secure);
+    // A plain copy of the token, left by an older build, is never trusted, nor kept.
+    if (values.delete(PrefKey.accessToken)) store.discard(() => plain.remove(PrefKey.accessToken));
+    if (token === undefined) store.discard(() => secure.remove(PrefKey.accessToken));
+    else if (token !== null) values.set(PrefKey.accessToken, token);
+    return store;
   }
 
   getString(key: PrefKey): string | undefined {
@@ -85,14 +101,25 @@ export class PreferencesStore {
     return this.persisting;
   }
 
+  /** A removal nobody waits for; queued with the writes so that a later sign-in is not undone. */
+  private discard(removal: () => Promise<void>): void {
+    // persist reports the failure; the entry is then simply left for the next start to meet.
+    this.persist(removal).catch(() => undefined);
+  }
+
   private persist(write: () => Promise<void>): Promise<void> {
     const done = this.persisting.then(write);
     // A failed write must not stop the ones after it; the caller still sees its own failure.
     this.persisting = done.catch((error: unknown) => {
-      console.debug('preferences: a write did not reach storage', (error as Error)?.name);
+      console.debug('preferences: a write did not reach storage', errorName(error));
     });
     return done;
   }
+}
+
+/** Only the kind of a failure: a message may quote what was stored. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 let current: PreferencesStore | undefined;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type Reply } from '../../../test/fakeBackend';
 import { openTestPreferences } from '../../../test/preferences';
 import { createScreenContext, type ScreenContext } from '../../framework/screenContext';
-import { Helper } from '../../utils/helper';
 import { isSignedIn, preferences, PrefKey } from '../../utils/preferences';
 import { withLoader } from '../../utils/withLoader';
 import { EditProfileApiServce } from './editProfileService/editProfileApiServce';
@@ -43,11 +42,14 @@ beforeEach(async () => {
     dismissible: false,
   });
   snacks = [];
-  vi.spyOn(Helper, 'displaySnackBar').mockImplementation((_, title, message) => {
-    snacks.push([title, message]);
+  // Every bar the overlay was given, in order: each one starts in its 'in' phase.
+  context.snackBars.addListener(() => {
+    const bar = context.snackBars.current;
+    if (bar?.phase === 'in') snacks.push([bar.tone, bar.message]);
   });
 });
 afterEach(() => {
+  context.snackBars.dispose();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

@@ -1,5 +1,6 @@
+import { boundHttpTransport } from '../../platform/httpTransport';
 import { settings } from '../../utils/constants';
-import { buildQuery, decodeBody, type ParamMap } from '../apiServices/apiBaseCalss/apiBase';
+import { buildQuery, type ParamMap } from '../apiServices/apiBaseCalss/apiBase';
 import { FutureDataProvider } from '../provider/futureDataProvider';
 
 /**
@@ -23,12 +24,12 @@ export class PlacesService extends FutureDataProvider {
   }
 
   private async get(path: string, query: ParamMap): Promise<string> {
-    const response = await fetch(`${settings.placesBaseUrl}${path}?${buildQuery(query)}`);
-    const body = decodeBody(
-      new Uint8Array(await response.arrayBuffer()),
-      response.headers.get('Content-Type'),
-    );
+    const response = await boundHttpTransport().send({
+      method: 'GET',
+      url: `${settings.placesBaseUrl}${path}?${buildQuery(query)}`,
+      headers: {},
+    });
     this.notifyListeners();
-    return body;
+    return response.text;
   }
 }

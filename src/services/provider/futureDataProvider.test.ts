@@ -143,6 +143,186 @@ describe('dashboard', () => {
   });
 });
 
+describe('profile loads overlapping other dashboard loads', () => {
+  const customer = (name: string, mobile: string, photo: string) => ({
+    id: 41,
+    name,
+    mobile,
+    photo,
+  });
+  type Load = 'signIn' | 'position' | 'reload';
+  const loads: Record<Load, { start: (p: FutureDataProvider) => unknown; reply: unknown }> = {
+    signIn: {
+      start: (p) => p.getUserProfileData(),
+      reply: dashboard([slider('/s.svg', 'S')], customer('Asha', '9876543210', '/media/c41.svg')),
+    },
+    // Carries a customer too, which getUserProfileData2 must never take.
+    position: {
+      start: (p) => p.getUserProfileData2(),
+      reply: dashboard([slider('/p.svg', 'P')], customer('Not taken', '9000000000', '/x.svg')),
+    },
+    reload: {
+      start: (p) => p.getUserProfileData(),
+      reply: dashboard(
+        [slider('/r.svg', 'R')],
+        customer('Asha Rao', '9876500000', '/media/c41b.svg'),
+      ),
+    },
+  };
+  const profile = (p: FutureDataProvider) => [p.userName, p.userMobile, p.photoSource, p.photo];
+
+  /** Starts the loads in order, then answers them in the given order. */
+  async function run(started: Load[], answerOrder: number[]) {
+    const pending: ReturnType<typeof deferred<Reply>>[] = [];
+    fakeBackend(() => {
+      const reply = deferred<Reply>();
+      pending.push(reply);
+      return reply.promise;
+    });
+    for (const load of started) loads[load].start(provider);
+    for (const i of answerOrder) {
+      pending[i].resolve({ json: loads[started[i]].reply });
+      await settle();
+      await settle();
+    }
+  }
+
+  beforeEach(async () => {
+    await openTestPreferences({ access_token: 't', user_id: '41', _lat: '12.9', _lng: '77.5' });
+    // A previous customer's profile, which the new sign-in must replace.
+    Object.assign(provider, { userName: 'Ravi', userMobile: '9123456780', photo: '/old.svg' });
+  });
+
+  it.each<[string, Load[], number[], string[], string]>([
+    [
+      "the OTP dialog's order, answered in order",
+      ['signIn', 'position'],
+      [0, 1],
+      ['Asha', '9876543210', 'url', '/media/c41.svg'],
+      '/p.svg',
+    ],
+    [
+      "the OTP dialog's order, the profile answered last",
+      ['signIn', 'position'],
+      [1, 0],
+      ['Asha', '9876543210', 'url', '/media/c41.svg'],
+      '/p.svg',
+    ],
+    [
+      'a slow sign-in reply after the reload of an edit',
+      ['signIn', 'position', 'reload'],
+      [2, 1, 0],
+      ['Asha Rao', '9876500000', 'url', '/media/c41b.svg'],
+      '/r.svg',
+    ],
+    [
+      'the reload answered before the sign-in it follows',
+      ['signIn', 'reload'],
+      [1, 0],
+      ['Asha Rao', '9876500000', 'url', '/media/c41b.svg'],
+      '/r.svg',
+    ],
+  ])('%s', async (_, started, answerOrder, expectedProfile, expectedSlider) => {
+    const heard: string[][] = [];
+    provider.addListener(() => heard.push(profile(provider)));
+    await run(started, answerOrder);
+    expect(profile(provider)).toEqual(expectedProfile);
+    // The listeners heard of the profile, however late its reply came.
+    expect(heard.at(-1)).toEqual(expectedProfile);
+    // Only the newest load fills the carousel.
+    expect(provider.sliderPhotos).toEqual([expectedSlider]);
+    expect(provider.sliderCards.map((c) => c.photo)).toEqual([expectedSlider]);
+  });
+
+  it('clearProfile empties the profile, and a profile reply in flight does not bring it back', async () => {
+    const reply = deferred<Reply>();
+    fakeBackend(() => reply.promise);
+    await provider.getUserProfileData();
+    provider.clearProfile();
+    expect(profile(provider)).toEqual(['', '', '', '']);
+    expect(notified).toBe(2);
+
+    reply.resolve({ json: loads.signIn.reply });
+    await settle();
+    await settle();
+    expect(profile(provider)).toEqual(['', '', '', '']);
+  });
+});
+
+describe('lists handed to screens', () => {
+  const item = (id: number) => ({ id, name: `Item ${id}` });
+  const detailsReply = {
+    success: true,
+    message: 'ok',
+    data: { businees: [business(5, [slider('/s1.svg', 'Front'), slider('/s2.svg', 'Inside')])] },
+  };
+  const backendForLists = () =>
+    fakeBackend((r) => {
+      if (r.url.pathname.endsWith('/dashboard'))
+        return { json: dashboard([slider('/a.svg', 'A'), slider('/b.svg', 'B')]) };
+      if (r.url.searchParams.has('id')) return { json: detailsReply };
+      return { json: page(r.url.searchParams.get('page') === '1' ? [1, 2] : [3]) };
+    });
+
+  it.each<[string, (p: FutureDataProvider) => readonly unknown[], (p: FutureDataProvider) => void]>(
+    [
+      ['sliderPhotos', (p) => p.sliderPhotos, (p) => p.getUserProfileData2()],
+      ['sliderTitles', (p) => p.sliderTitles, (p) => p.getUserProfileData2()],
+      [
+        'businessSliderPhotos',
+        (p) => p.businessSliderPhotos,
+        (p) => void p.getCategoryDetails('5'),
+      ],
+      [
+        'businessSliderTitles',
+        (p) => p.businessSliderTitles,
+        (p) => void p.getCategoryDetails('5'),
+      ],
+      [
+        'categoryBusinesses',
+        (p) => p.categoryBusinesses,
+        (p) => {
+          void p.getCategoryList('7', 5).then(() => p.getCategoryListWithPagination('7', 2, 5));
+        },
+      ],
+      [
+        'searchShops',
+        (p) => p.searchShops,
+        (p) => {
+          p.setSearchResults([item(1)], []);
+          p.setSearchResults([item(1), item(2)], [item(3)]);
+        },
+      ],
+      [
+        'searchProfessionals',
+        (p) => p.searchProfessionals,
+        (p) => {
+          p.setSearchResults([], [item(1)]);
+          p.setSearchResults([item(2)], [item(1), item(3)]);
+        },
+      ],
+    ],
+  )('%s is replaced on every change, never changed in place', async (_, select, change) => {
+    backendForLists();
+    // What a screen's selector saw at each notification, beside a copy taken at that moment.
+    const seen: [readonly unknown[], unknown[]][] = [];
+    provider.addListener(() => seen.push([select(provider), [...select(provider)]]));
+    change(provider);
+    await settle();
+    await settle();
+    expect(select(provider).length).toBeGreaterThanOrEqual(2);
+    for (const [list, copy] of seen) expect(list).toEqual(copy);
+  });
+
+  it('clearSearchResults empties both lists without a redraw', () => {
+    provider.setSearchResults([item(1)], [item(2)]);
+    const before = notified;
+    provider.clearSearchResults();
+    expect([provider.searchShops, provider.searchProfessionals]).toEqual([[], []]);
+    expect(notified).toBe(before);
+  });
+});
+
 describe('category list', () => {
   const sent = (r: RecordedRequest) => r.url.search;
 

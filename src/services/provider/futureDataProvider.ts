@@ -64,18 +64,22 @@ export class FutureDataProvider extends ChangeNotifier {
   photoSource = '';
   photo = '';
   isLoading = false;
-  sliderCards: SliderCard[] = [];
-  sliderPhotos: string[] = [];
-  sliderTitles: string[] = [];
-  businessSliderPhotos: string[] = [];
-  businessSliderTitles: string[] = [];
-  businessSliderCards: SliderCard[] = [];
-  searchShops: Item[] = [];
-  searchProfessionals: Item[] = [];
+  // Every list is replaced, never changed in place, so a screen that selects one sees each change.
+  sliderCards: readonly SliderCard[] = [];
+  sliderPhotos: readonly string[] = [];
+  sliderTitles: readonly string[] = [];
+  businessSliderPhotos: readonly string[] = [];
+  businessSliderTitles: readonly string[] = [];
+  businessSliderCards: readonly SliderCard[] = [];
 
-  private businesses: Businee[] = [];
+  private businesses: readonly Businee[] = [];
+  private shops: readonly Item[] = [];
+  private professionals: readonly Item[] = [];
   // Bumped whenever a load starts over, so a reply to an older request is dropped.
   private dashboardLoad = 0;
+  // Counted apart from the dashboard loads: a profile reply is still the newest profile when a
+  // position-only dashboard load started after it.
+  private profileLoad = 0;
   private categoryListLoad = 0;
   private detailsLoad = 0;
   private loadedPage = 0;
@@ -83,6 +87,37 @@ export class FutureDataProvider extends ChangeNotifier {
   /** The category list collected so far, page by page. */
   get categoryBusinesses(): readonly Businee[] {
     return this.businesses;
+  }
+
+  get searchShops(): readonly Item[] {
+    return this.shops;
+  }
+
+  get searchProfessionals(): readonly Item[] {
+    return this.professionals;
+  }
+
+  /** The results of an answered search, shown by both tabs. */
+  setSearchResults(shops: readonly Item[], professionals: readonly Item[]): void {
+    this.shops = [...shops];
+    this.professionals = [...professionals];
+    this.notifyListeners();
+  }
+
+  /** New empty result lists, without a redraw: the search screen is closing. */
+  clearSearchResults(): void {
+    this.shops = [];
+    this.professionals = [];
+  }
+
+  /** Forgets the signed-out customer's profile; a profile reply still in flight is dropped. */
+  clearProfile(): void {
+    this.profileLoad++;
+    this.userName = '';
+    this.userMobile = '';
+    this.photoSource = '';
+    this.photo = '';
+    this.notifyListeners();
   }
 
   /** Empties the category list; replies to requests sent before are no longer appended. */
@@ -162,8 +197,10 @@ export class FutureDataProvider extends ChangeNotifier {
       const reply = businessResponseDetailsModelFromJson(body);
       const business = required(required(reply.data, 'data').businees?.[0], 'business');
       for (const slide of business.slider ?? []) {
-        this.businessSliderPhotos.push(required(slide.photo, 'slider photo'));
-        this.businessSliderTitles.push(required(slide.title, 'slider title'));
+        const photo = required(slide.photo, 'slider photo');
+        const title = required(slide.title, 'slider title');
+        this.businessSliderPhotos = [...this.businessSliderPhotos, photo];
+        this.businessSliderTitles = [...this.businessSliderTitles, title];
         this.notifyListeners();
       }
       this.businessSliderCards = buildCards(this.businessSliderPhotos, this.businessSliderTitles);
@@ -225,27 +262,35 @@ export class FutureDataProvider extends ChangeNotifier {
 
   private loadDashboard(query: ParamMap, withProfile: boolean): void {
     const load = ++this.dashboardLoad;
+    const profileLoad = withProfile ? ++this.profileLoad : undefined;
     this.dashboardFuture = new TrackedFuture(DashboardApiService.dashboard(query));
     this.sliderCards = [];
     this.sliderPhotos = [];
     this.sliderTitles = [];
     runReplySteps(this.dashboardFuture, (body) => {
-      // Only the latest load may fill the carousel; an older reply would double it.
-      if (load !== this.dashboardLoad) return;
+      // Only the latest load may fill the carousel (an older reply would double it), and only the
+      // latest profile load may set the profile (an older one would undo a reload after an edit).
+      const fillsCarousel = load === this.dashboardLoad;
+      const setsProfile = profileLoad !== undefined && profileLoad === this.profileLoad;
+      if (!fillsCarousel && !setsProfile) return;
       const data = required(dashboardResponseFromJson(body).data, 'data');
-      for (const slide of required(data.sliders, 'sliders')) {
-        this.sliderPhotos.push(required(slide.photo, 'slider photo'));
-        this.sliderTitles.push(required(slide.title, 'slider title'));
-        this.notifyListeners();
+      if (fillsCarousel) {
+        for (const slide of required(data.sliders, 'sliders')) {
+          const photo = required(slide.photo, 'slider photo');
+          const title = required(slide.title, 'slider title');
+          this.sliderPhotos = [...this.sliderPhotos, photo];
+          this.sliderTitles = [...this.sliderTitles, title];
+          this.notifyListeners();
+        }
       }
-      if (withProfile) {
+      if (setsProfile) {
         const customer = required(data.customer, 'customer');
         this.userName = customer.name ?? '';
         this.userMobile = customer.mobile ?? '';
         this.photoSource = 'url';
         this.photo = customer.photo ?? '';
       }
-      this.sliderCards = buildCards(this.sliderPhotos, this.sliderTitles);
+      if (fillsCarousel) this.sliderCards = buildCards(this.sliderPhotos, this.sliderTitles);
       this.notifyListeners();
     });
     this.notifyListeners();

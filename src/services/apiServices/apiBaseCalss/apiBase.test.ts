@@ -1,10 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../../../test/fakeBackend';
 import { openTestPreferences } from '../../../../test/preferences';
+import {
+  bindHttpTransport,
+  fetchTransport,
+  REQUEST_TIME_LIMIT_MS,
+  type HttpRequest,
+} from '../../../platform/httpTransport';
 import { preferences, PrefKey } from '../../../utils/preferences';
-import { ApiBase, buildQuery, decodeBody, type ParamMap } from './apiBase';
+import { PlacesService } from '../../placeServices/placesService';
+import { ApiBase, buildQuery, type ParamMap } from './apiBase';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  bindHttpTransport(fetchTransport);
+});
 
 describe('buildQuery', () => {
   it.each<[string, ParamMap, string]>([
@@ -33,39 +44,6 @@ describe('buildQuery', () => {
   it('url without a query map has no query part', () => {
     expect(ApiBase.url('/api/app/customer/dashboard')).toMatch(/\/api\/app\/customer\/dashboard$/);
     expect(ApiBase.url('/api/app/customer/dashboard', {})).toMatch(/dashboard\?$/);
-  });
-});
-
-describe('decodeBody', () => {
-  const utf8 = (s: string) => new TextEncoder().encode(s);
-  it.each<[string, Uint8Array, string | null, string]>([
-    ['a named charset', utf8('₹ 0.00'), 'application/json; charset=utf-8', '₹ 0.00'],
-    ['a quoted, upper-case charset', utf8('é'), 'text/plain; charset="UTF-8"', 'é'],
-    [
-      'JSON without a charset as UTF-8',
-      utf8('"Bengaluru – ₹"'),
-      'application/json',
-      '"Bengaluru – ₹"',
-    ],
-    ['+json without a charset as UTF-8', utf8('"ü"'), 'application/problem+json', '"ü"'],
-    [
-      'text without a charset as Latin-1',
-      new Uint8Array([0x63, 0x61, 0x66, 0xe9, 0x80]),
-      'text/html',
-      'café\u0080',
-    ],
-    ['no Content-Type as Latin-1', new Uint8Array([0xff]), null, 'ÿ'],
-    ['a named Latin-1 charset', new Uint8Array([0xe9]), 'text/plain; charset=iso-8859-1', 'é'],
-  ])('reads %s', (_, bytes, contentType, expected) => {
-    expect(decodeBody(bytes, contentType)).toBe(expected);
-  });
-
-  it.each<[string, Uint8Array, string]>([
-    ['invalid UTF-8 in JSON', new Uint8Array([0x7b, 0xff, 0x7d]), 'application/json'],
-    ['invalid bytes in a named charset', new Uint8Array([0xc3, 0x28]), 'text/plain; charset=utf-8'],
-    ['an unknown charset', utf8('{}'), 'application/json; charset=klingon'],
-  ])('fails on %s', (_, bytes, contentType) => {
-    expect(() => decodeBody(bytes, contentType)).toThrow();
   });
 });
 
@@ -164,5 +142,88 @@ describe('requests', () => {
     await expect(ApiBase.getRequest('/api/app/customer/dashboard', {})).rejects.toThrow(
       'Failed to fetch',
     );
+  });
+
+  it('after a sign-in, the rebuilt set and every later request carry the new token', async () => {
+    const backend = fakeBackend();
+    const before = ApiBase.rebuildTokenHeaders();
+    await preferences().setString(PrefKey.accessToken, 'tok-new');
+    const rebuilt = ApiBase.rebuildTokenHeaders();
+    expect(rebuilt).toEqual({
+      Authorization: 'Bearer tok-new',
+      'Content-Type': 'application/json',
+    });
+    expect(before.Authorization).toBe('Bearer null');
+
+    // A set handed out is the caller's own: changing it reaches no request.
+    rebuilt.Authorization = 'Bearer tampered';
+    await ApiBase.postRequest({ business_id: '3' }, '/api/app/customer/create-feedback', true);
+    expect(backend.last.headers.authorization).toBe('Bearer tok-new');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['GET', () => ApiBase.getRequest('/api/app/customer/dashboard', {})],
+    ['POST', () => ApiBase.postRequest({ mobile: '9' }, '/api/app/customer/login', false)],
+    ['PUT', () => ApiBase.putRequestWithOutId({ name: 'A' })],
+  ])(
+    'a %s fails after 30 s when no reply comes, even if fetch ignores its signal',
+    async (_, call) => {
+      vi.useFakeTimers();
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => new Promise<Response>(() => {})),
+      );
+      let failure: unknown;
+      void call().catch((error: unknown) => (failure = error));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toMatchObject({ name: 'TimeoutError' });
+    },
+  );
+});
+
+describe('the transport start-up binds', () => {
+  beforeEach(async () => {
+    await openTestPreferences({ access_token: 'tok' });
+  });
+
+  it.each<[string, () => Promise<unknown>, Partial<HttpRequest>]>([
+    [
+      'a backend GET',
+      () => ApiBase.getRequest('/api/app/customer/feedbacks', { business_id: '3' }),
+      {
+        method: 'GET',
+        headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' },
+      },
+    ],
+    [
+      'a backend PUT with its body',
+      () => ApiBase.putRequestWithOutId({ name: 'Zoë' }),
+      {
+        method: 'PUT',
+        headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json; charset=utf-8' },
+        body: '{"name":"Zoë"}',
+      },
+    ],
+    [
+      "a place search, without the app's headers",
+      () => new PlacesService().getAutocomplete('kora'),
+      { method: 'GET', headers: {} },
+    ],
+  ])('carries %s', async (_, call, expected) => {
+    const sent: HttpRequest[] = [];
+    bindHttpTransport({
+      send: async (request) => {
+        sent.push(request);
+        return { status: 200, contentType: 'application/json', text: '{}' };
+      },
+    });
+    const fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    await call();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject(expected);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { boundHttpTransport, type HttpRequest } from '../../../platform/httpTransport';
 import { settings } from '../../../utils/constants';
 import { preferences, PrefKey } from '../../../utils/preferences';
 
@@ -27,53 +28,20 @@ export function buildQuery(params: ParamMap): string {
     .join('&');
 }
 
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return text;
-}
-
-/**
- * Reads a body by the charset its Content-Type names, failing on invalid bytes. JSON without a
- * charset is UTF-8, as JSON requires; any other type without one is Latin-1.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const [mediaType = '', ...params] = (contentType ?? '').split(';').map((p) => p.trim());
-  const charset = params
-    .map((p) => /^charset\s*=\s*"?([^";]+)"?$/i.exec(p)?.[1])
-    .find((c) => c !== undefined);
-  if (charset) return new TextDecoder(charset.toLowerCase(), { fatal: true }).decode(bytes);
-  const type = mediaType.toLowerCase();
-  if (type === 'application/json' || type.endsWith('+json')) {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  }
-  return latin1(bytes);
-}
-
-/** A reply that never comes must not hold the loader or a screen for ever. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
-
 async function send(
-  method: 'GET' | 'POST' | 'PUT',
+  method: HttpRequest['method'],
   address: string,
   headers: Record<string, string>,
   body?: ParamMap,
 ): Promise<ApiResponse> {
-  const init: RequestInit = { method, headers, signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS) };
+  const request: HttpRequest = { method, url: address, headers };
   if (body !== undefined) {
     // The body is UTF-8 text, and says so.
-    init.headers = { ...headers, 'Content-Type': `${headers['Content-Type']}; charset=utf-8` };
-    init.body = JSON.stringify(body);
+    request.headers = { ...headers, 'Content-Type': `${headers['Content-Type']}; charset=utf-8` };
+    request.body = JSON.stringify(body);
   }
-  const response = await fetch(address, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return {
-    statusCode: response.status,
-    body: decodeBody(bytes, response.headers.get('Content-Type')),
-  };
+  const response = await boundHttpTransport().send(request);
+  return { statusCode: response.status, body: response.text };
 }
 
 /** The one place that speaks HTTP to the directory's backend. */
@@ -89,6 +57,14 @@ export class ApiBase {
   static get withTokenHeaders(): Record<string, string> {
     const token = preferences().getString(PrefKey.accessToken) ?? 'null';
     return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  }
+
+  /**
+   * The account screens' last step after a sign-in. The getter already reads the token just stored
+   * at every request, so there is nothing left to replace: this gives the set now in force.
+   */
+  static rebuildTokenHeaders(): Record<string, string> {
+    return ApiBase.withTokenHeaders;
   }
 
   static url(path: string, queryParam?: ParamMap): string {

@@ -1,13 +1,17 @@
-import { useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './changeNotifier';
-import { useNotifier } from './useNotifier';
-import styles from './snackBarOverlay.module.css';
 
 export type SnackBarPhase = 'in' | 'shown' | 'out';
 
-export interface SnackBar {
+/** What a bar tells: its kind decides how it looks and how urgently it is announced. */
+export type SnackBarTone = 'success' | 'info' | 'error';
+
+export interface SnackBarMessage {
+  readonly tone: SnackBarTone;
+  readonly message: string;
+}
+
+export interface SnackBar extends SnackBarMessage {
   readonly id: number;
-  readonly content: ReactNode;
   readonly phase: SnackBarPhase;
 }
 
@@ -36,7 +40,7 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-/** The top-of-screen snack bar: one at a time, in, dwell, out, gone. */
+/** The top-of-screen snack bar as plain data: one at a time, in, dwell, out, gone. A host draws it. */
 export class SnackBarOverlay extends ChangeNotifier {
   private bar: SnackBar | undefined;
   private barTimings: SnackBarTimings = SNACK_BAR_TIMINGS;
@@ -59,12 +63,12 @@ export class SnackBarOverlay extends ChangeNotifier {
   }
 
   /** Replaces any bar on screen at once. */
-  show(content: ReactNode): void {
+  show({ tone, message }: SnackBarMessage): void {
     if (this.isDisposed) return;
     this.clearTimer();
     this.barTimings = this.reducedMotion() ? REDUCED_MOTION_SNACK_BAR_TIMINGS : SNACK_BAR_TIMINGS;
     const id = this.nextId++;
-    this.bar = { id, content, phase: 'in' };
+    this.bar = { id, tone, message, phase: 'in' };
     this.notifyListeners();
     this.later(this.barTimings.inMs, () => {
       this.setPhase(id, 'shown');
@@ -108,40 +112,4 @@ export class SnackBarOverlay extends ChangeNotifier {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
-}
-
-/** Draws the overlay's bar above every screen. */
-export function SnackBarHost({ overlay }: { overlay: SnackBarOverlay }) {
-  useNotifier(overlay);
-  const bar = overlay.current;
-  return (
-    <div className={styles.host}>
-      {bar && <SnackBarView key={bar.id} bar={bar} overlay={overlay} />}
-    </div>
-  );
-}
-
-function SnackBarView({ bar, overlay }: { bar: SnackBar; overlay: SnackBarOverlay }) {
-  const [pressed, setPressed] = useState(false);
-  const { inMs, outMs } = overlay.timings;
-  const leaving = bar.phase === 'out';
-  return (
-    <div
-      className={styles.bar}
-      data-phase={bar.phase}
-      data-pressed={pressed && !leaving ? 'true' : undefined}
-      style={{ animationDuration: `${leaving ? outMs : inMs}ms` }}
-      onPointerDown={() => setPressed(true)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      // A tap and the end of a swipe both end in pointerup; click covers keyboard and mouse.
-      onPointerUp={() => {
-        setPressed(false);
-        overlay.dismiss();
-      }}
-      onClick={() => overlay.dismiss()}
-    >
-      <div className={styles.scale}>{bar.content}</div>
-    </div>
-  );
 }

@@ -1,0 +1,68 @@
+import { useState, type ComponentType, type ReactNode } from 'react';
+import type { Route, RouteKind } from '../framework/navigator';
+import { useProvider } from '../framework/providerScope';
+import { TrackedFuture } from '../framework/trackedFuture';
+import { useFuture } from '../framework/useFuture';
+import { NoInternetscreen } from '../screen/noInternetConnection/NoInternetscreen';
+import { ConnectivityProvider } from '../services/provider/connectivityProvider';
+import { Helper } from '../utils/helper';
+import { NoData } from '../utils/noData/NoData';
+import { FutureStates } from '../widgets/futureStates/FutureStates';
+
+const asLoaded = <C,>(component: C) => component;
+
+interface LazyScreenProps<P extends object> {
+  load: () => Promise<ComponentType<P>>;
+  props: P;
+  placeholder: ReactNode;
+}
+
+/** A screen whose code is fetched when it is first opened. */
+export function LazyScreen<P extends object>({ load, props, placeholder }: LazyScreenProps<P>) {
+  const [loading, setLoading] = useState(() => new TrackedFuture(load()));
+  const state = useFuture(loading, asLoaded);
+  return (
+    <FutureStates
+      state={state}
+      pending={placeholder}
+      failed={<NotLoaded onRetry={() => setLoading(new TrackedFuture(load()))} />}
+    >
+      {(Screen) => <Screen {...props} />}
+    </FutureStates>
+  );
+}
+
+// The code of a screen that did not arrive, mostly for want of a network: these views are in the
+// first chunk, so they can still be drawn.
+function NotLoaded({ onRetry }: { onRetry: () => void }) {
+  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
+  return online === true ? <NoData onRefresh={onRetry} /> : <NoInternetscreen />;
+}
+
+export interface LazyRouteOptions {
+  kind?: RouteKind;
+  name: string;
+  label?: string;
+  dismissible?: boolean;
+  /** Shown while the screen's code is fetched; the thin progress bar by default. */
+  placeholder?: ReactNode;
+}
+
+/** A route whose screen is loaded on first use, then drawn with `props`. */
+export function lazyRoute<T, P extends object>(
+  { kind = 'page', placeholder, ...options }: LazyRouteOptions,
+  load: () => Promise<ComponentType<P>>,
+  props: P,
+): Route<T> {
+  return {
+    kind,
+    ...options,
+    build: () => (
+      <LazyScreen
+        load={load}
+        props={props}
+        placeholder={placeholder ?? Helper.linearProgressIndicator()}
+      />
+    ),
+  };
+}

@@ -1,0 +1,62 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/fakeBackend';
+import { renderScreen } from '../../test/renderScreen';
+import { appRoutes } from './appRoutes';
+import { lazyRoute } from './LazyScreen';
+import type { AppRoutes } from './routeTypes';
+
+describe('the route table', () => {
+  it.each<{ label: string; open: keyof AppRoutes }>([
+    { label: 'FAQs', open: 'faqs' },
+    { label: 'Privacy Policy', open: 'privacyPolicy' },
+    { label: 'Terms and Condition', open: 'termsCondition' },
+  ])('the first screen opens $label and back returns', async ({ label }) => {
+    const { user } = await renderScreen(appRoutes.welcome());
+    await user.click(screen.getByRole('button', { name: label }));
+    expect(await screen.findByRole('heading', { level: 1, name: label })).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'Lanewise' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: label })).toBeNull();
+  });
+});
+
+describe('lazyRoute', () => {
+  const Greeting = ({ name }: { name: string }) => <h1>Hello {name}</h1>;
+
+  it('shows the thin progress bar while the code arrives, then the screen with its props', async () => {
+    const code = deferred<typeof Greeting>();
+    const load = vi.fn(() => code.promise);
+    await renderScreen(lazyRoute({ name: 'greeting' }, load, { name: 'Anna' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+
+    await act(async () => code.resolve(Greeting));
+    expect(screen.getByRole('heading', { name: 'Hello Anna' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ online: boolean; shown: string }>([
+    { online: false, shown: 'NO INTERNET' },
+    { online: true, shown: 'No Data Available' },
+  ])(
+    'code that does not arrive shows "$shown" when online=$online, then Refresh fetches it again',
+    async ({ online, shown }) => {
+      const load = vi
+        .fn<() => Promise<typeof Greeting>>()
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+        .mockResolvedValue(Greeting);
+      const { user, platform } = await renderScreen(
+        lazyRoute({ name: 'greeting' }, load, { name: 'Anna' }),
+        { online },
+      );
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+
+      if (!online) await act(async () => platform.network.switchTo('wifi'));
+      await user.click(await screen.findByRole('button', { name: 'Refresh' }));
+      expect(await screen.findByRole('heading', { name: 'Hello Anna' })).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
+});

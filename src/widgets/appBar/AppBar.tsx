@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { useScreenContext } from '../../framework/screenContext';
+import styles from './AppBar.module.css';
+
+export interface AppBarProps {
+  /** the page's heading */
+  title: string;
+  /** controls at the right end; each needs its own accessible name */
+  actions?: ReactNode;
+  /** what the back arrow does; by default it pops the page */
+  onBack?: () => void;
+}
+
+/** The white bar at the top of a pushed page: a back arrow, the title and optional actions. */
+export function AppBar({ title, actions, onBack }: AppBarProps) {
+  const { navigator } = useScreenContext();
+  return (
+    <header className={styles.bar}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="Back"
+        onClick={onBack ?? (() => navigator.pop())}
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+        </svg>
+      </button>
+      <h1 className={styles.title}>{title}</h1>
+      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+    </header>
+  );
+}

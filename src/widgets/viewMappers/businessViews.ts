@@ -1,0 +1,86 @@
+import type { Businee } from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
+import type { Top } from '../../modelClass/dashboardModel/dashboardResponse';
+import type { Item } from '../../modelClass/searchListResponce/searchListModelResponce';
+import { contactTargets, type ContactTargets } from './contactTargets';
+
+/**
+ * What the cards and rows of a business show, as plain texts. A text field the record lacks shows
+ * as empty text; a badge whose number the record lacks is absent, and the screen leaves it out.
+ */
+interface BusinessView {
+  /** The id as text, which the detail page is opened with; absent without an id. */
+  id?: string;
+  name: string;
+  /** The picture's address; absent without one. */
+  photo?: string;
+  /** The number in the green rating badge. */
+  rating?: string;
+  /** The amber badge beside the eye symbol. */
+  views?: string;
+  contact: ContactTargets;
+}
+
+export interface BusinessCardView extends BusinessView {
+  /** "(" + rating_count + ")", in grey after the badge. */
+  ratingCount?: string;
+}
+
+export interface CategoryRowView extends BusinessView {
+  aboutUs: string;
+  address: string;
+}
+
+export interface SearchRowView extends CategoryRowView {
+  /** The phone number, masked for a visitor. */
+  phone: string;
+}
+
+/** The ten capital X a visitor sees in place of a phone number. */
+export const MASKED_PHONE = 'XXXXXXXXXX';
+
+const text = (value: number | undefined) => (value === undefined ? undefined : String(value));
+
+function businessView(business: Top | Businee | Item, mapsSearchBaseUrl?: string): BusinessView {
+  return {
+    id: text(business.id),
+    name: business.name ?? '',
+    photo: business.photo,
+    rating: text(business.rating),
+    views: business.views === undefined ? undefined : `${business.views} View`,
+    contact: contactTargets(business, mapsSearchBaseUrl),
+  };
+}
+
+/** A top-rated shop or professional on the home screen. */
+export function businessCardView(business: Top, mapsSearchBaseUrl?: string): BusinessCardView {
+  return {
+    ...businessView(business, mapsSearchBaseUrl),
+    ratingCount: business.rating_count === undefined ? undefined : `(${business.rating_count})`,
+  };
+}
+
+/** A business in a category's list. */
+export function categoryRowView(business: Businee, mapsSearchBaseUrl?: string): CategoryRowView {
+  return {
+    ...businessView(business, mapsSearchBaseUrl),
+    aboutUs: business.about_us ?? '',
+    address: business.address ?? '',
+  };
+}
+
+/** A search result; `signedIn` is the signed-in test made when the row is drawn. */
+export function searchRowView(
+  business: Item,
+  signedIn: boolean,
+  mapsSearchBaseUrl?: string,
+): SearchRowView {
+  const row = businessView(business, mapsSearchBaseUrl);
+  return {
+    ...row,
+    // The search rows' badge begins with a blank.
+    views: row.views === undefined ? undefined : ` ${row.views}`,
+    aboutUs: business.about_us ?? '',
+    address: business.address ?? '',
+    phone: signedIn ? (business.phone ?? '') : MASKED_PHONE,
+  };
+}
