@@ -35,8 +35,12 @@ const layers = [
     target: app('utils'),
     from: [app('services'), app('screen'), app('shimmer'), app('widgets'), app('routes')],
   },
-  // The route table imports the screens, never the other way round but for its types.
-  { target: app('widgets'), from: [app('screen'), app('routes')] },
+  // The route table imports the screens, never the other way round: the shell and the dialogs
+  // reach it through its types and `useRoutes`.
+  {
+    target: app('widgets'),
+    from: [app('screen'), app('routes/appRoutes.tsx'), app('routes/LazyScreen.tsx')],
+  },
   { target: app('shimmer'), from: [app('screen'), app('routes')] },
   // The development server may read the app's records, nothing that touches a device or the UI.
   {

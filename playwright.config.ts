@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { serverLogFile } from './e2e/serverLog';
 
 /** The system's Chromium: CHROME_PATH, or the first `chromium` on PATH. Playwright's own download never works offline. */
 export function chromiumPath(): string {
@@ -23,6 +24,18 @@ export const chromiumArgs = [
   '--disable-quic',
 ];
 
+const FAULT_JOURNEYS = '**/*.faults.e2e.ts';
+
+const browser = {
+  browserName: 'chromium' as const,
+  launchOptions: {
+    executablePath: chromiumPath(),
+    // Chromium will not start sandboxed as root; everybody else keeps the sandbox.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: chromiumArgs,
+  },
+};
+
 const port = Number(process.env.E2E_PORT ?? 8788);
 const baseURL = `http://localhost:${port}`;
 const ci = !!process.env.CI;
@@ -30,6 +43,8 @@ const ci = !!process.env.CI;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/globalSetup.ts',
+  globalTeardown: './e2e/globalTeardown.ts',
   forbidOnly: ci,
   retries: ci ? 1 : 0,
   workers: ci ? 4 : undefined,
@@ -46,23 +61,22 @@ export default defineConfig({
     locale: 'en-US',
   },
   projects: [
+    { name: 'chromium', use: browser, testIgnore: FAULT_JOURNEYS },
+    // The fault switch spoils an endpoint for every client of the one server, so the journeys that
+    // use it run alone, one at a time, once the others are done.
     {
-      name: 'chromium',
-      use: {
-        browserName: 'chromium',
-        launchOptions: {
-          executablePath: chromiumPath(),
-          // Chromium will not start sandboxed as root; everybody else keeps the sandbox.
-          chromiumSandbox: process.getuid?.() !== 0,
-          args: chromiumArgs,
-        },
-      },
+      name: 'faults',
+      use: browser,
+      testMatch: FAULT_JOURNEYS,
+      dependencies: ['chromium'],
+      workers: 1,
     },
   ],
   webServer: {
     // The production bundle (built by `npm run test:e2e`) served by the development server on a
-    // database of its own, started afresh for every run.
-    command: 'rm -f .data/e2e.sqlite* && tsx server/main.ts',
+    // database of its own, started afresh for every run. Its output goes to a file, which the
+    // global teardown searches for tokens and mobile numbers (read it when the server fails).
+    command: `mkdir -p .data && rm -f .data/e2e-${port}.sqlite* && tsx server/main.ts > ${serverLogFile(port)} 2>&1`,
     url: `${baseURL}/api/app/customer/dashboard`,
     reuseExistingServer: !ci,
     timeout: 120_000,
@@ -71,7 +85,7 @@ export default defineConfig({
       SERVE_DIST: '1',
       DEV_OTP: '1234',
       FAULTS: '1',
-      DB_FILE: '.data/e2e.sqlite',
+      DB_FILE: `.data/e2e-${port}.sqlite`,
       // Every journey comes from 127.0.0.1, so the per-address limits would count them all together;
       // the per-number limits stay, since each journey signs in with a number of its own.
       RATE_OTP_PER_10MIN: '100000',

@@ -64,6 +64,13 @@ function damage(page: Page, how: 'garbage' | 'flipped bit') {
 }
 
 const firstScreen = (page: Page) => page.getByRole('heading', { name: 'Lanewise' });
+// A start signed out: the splash screen, then the login screen after its 5 s.
+async function startsSignedOut(page: Page) {
+  await expect(firstScreen(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible({
+    timeout: 15_000,
+  });
+}
 
 test.describe('a damaged secure store starts the app signed out, not blank', () => {
   const cases = [
@@ -83,7 +90,7 @@ test.describe('a damaged secure store starts the app signed out, not blank', () 
       expect(await secureEntry(page)).toBe('present');
 
       await page.reload();
-      await expect(firstScreen(page)).toBeVisible();
+      await startsSignedOut(page);
       await expect.poll(() => secureEntry(page)).toBe('absent');
       expect(debugLines.filter((line) => /starts signed out/.test(line))).toHaveLength(1);
       expect(debugLines.join('\n')).not.toContain('tok-e2e');
@@ -102,7 +109,7 @@ test('a plain copy of the token left by an older build is deleted', async ({ pag
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.access_token', 'old-plain'));
 
   await page.reload();
-  await expect(firstScreen(page)).toBeVisible();
+  await startsSignedOut(page);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')))
     .toBeNull();

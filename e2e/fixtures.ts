@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   test as base,
   expect,
@@ -5,6 +7,112 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { hashToken, tokenHashDir } from './serverLog';
+import { devOtp } from './signIn';
+
+/**
+ * What must never be written to a console line: the token, the one-time code and the mobile
+ * numbers a journey used. The guard adds the code, every token the app sends and every number in
+ * a small request body by itself; a journey adds whatever else it typed.
+ */
+export class Secrets {
+  private readonly held = new Set<string>();
+  private readonly tokenSet = new Set<string>();
+
+  constructor(initial: readonly string[] = [devOtp]) {
+    this.add(...initial);
+  }
+
+  add(...values: string[]): void {
+    for (const value of values) if (value.length >= 4) this.held.add(value);
+  }
+
+  addToken(token: string): void {
+    this.add(token);
+    this.tokenSet.add(token);
+  }
+
+  get values(): readonly string[] {
+    return [...this.held];
+  }
+
+  get tokens(): readonly string[] {
+    return [...this.tokenSet];
+  }
+
+  /** The secrets `line` holds. */
+  foundIn(line: string): string[] {
+    return this.values.filter((value) => line.includes(value));
+  }
+}
+
+// Only the hashes leave the test: the check then hashes each token-like run of a log line.
+function recordTokenHashes(tokens: readonly string[]): void {
+  if (tokens.length === 0) return;
+  const dir = tokenHashDir(process.env.E2E_PORT ?? 8788);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(`${dir}/${randomUUID()}.json`, JSON.stringify(tokens.map(hashToken)));
+}
+
+const WHOLE_MOBILE = /(?<!\d)\d{10}(?!\d)/g;
+
+function harvestSecrets(context: BrowserContext, secrets: Secrets): void {
+  context.on('request', (request) => {
+    const bearer = /^Bearer (.+)$/.exec(request.headers()['authorization'] ?? '');
+    if (bearer && bearer[1] !== 'null') secrets.addToken(bearer[1]);
+    const body = request.postData();
+    // Form fields are small; a photo's bytes are not searched for digits.
+    if (body && body.length < 4096) secrets.add(...(body.match(WHOLE_MOBILE) ?? []));
+  });
+}
+
+/**
+ * Fails when `token` can be read in clear from the page's localStorage, any IndexedDB store or a
+ * cookie. Call it after a sign-in, with the token the app sent.
+ */
+export async function expectTokenNotInClear(page: Page, token: string): Promise<void> {
+  const found = await page.evaluate(async (secret) => {
+    const places: string[] = [];
+    const holds = (value: unknown): boolean => {
+      if (typeof value === 'string') return value.includes(secret);
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return new TextDecoder('latin1').decode(bytes).includes(secret);
+      }
+      if (value && typeof value === 'object') return Object.values(value).some(holds);
+      return false;
+    };
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index)!;
+      if (holds(localStorage.getItem(key))) places.push(`localStorage ${key}`);
+    }
+    if (document.cookie.includes(secret)) places.push('document.cookie');
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const read = db.transaction(store).objectStore(store).getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+        if (values.some(holds)) places.push(`IndexedDB ${name}/${store}`);
+      }
+      db.close();
+    }
+    return places;
+  }, token);
+  const cookies = await page.context().cookies();
+  if (cookies.some((cookie) => cookie.value.includes(token))) found.push('a cookie');
+  expect(found, 'places holding the token in clear').toEqual([]);
+}
 
 /** Elements in the screen the customer sees, and in the whole body. */
 export interface DomCounts {
@@ -77,6 +185,8 @@ interface Options {
   /**
    * Console errors a journey provokes on purpose (the browser logs every refused request as an
    * error, e.g. "the server responded with a status of 429"). Anything else fails the test.
+   * Playwright reads a two-element array given to `test.use` as a value and its options, so two
+   * patterns go in a tuple: `test.use({ allowedConsoleErrors: [[a, b], { scope: 'test' }] })`.
    */
   allowedConsoleErrors: RegExp[];
 }
@@ -90,14 +200,18 @@ export async function guardScreens(
   allowedConsoleErrors: RegExp[],
   run: () => Promise<void>,
   testInfo: TestInfo,
+  secrets: Secrets = new Secrets(),
 ) {
   const problems: string[] = [];
+  const consoleLines: { type: string; text: string }[] = [];
   const peak: Peak = { visible: 0, body: 0, visibleAt: '', bodyAt: '' };
 
+  harvestSecrets(context, secrets);
   context.on('weberror', (webError) => problems.push(`page error: ${webError.error().message}`));
   context.on('console', (message) => {
-    if (message.type() !== 'error') return;
     const text = message.text();
+    consoleLines.push({ type: message.type(), text });
+    if (message.type() !== 'error') return;
     if (allowedConsoleErrors.some((pattern) => pattern.test(text))) return;
     problems.push(`console error: ${text}`);
   });
@@ -127,6 +241,12 @@ export async function guardScreens(
     type: 'elements',
     description: `screen seen ${peak.visible} (${peak.visibleAt}), body ${peak.body} (${peak.bodyAt})`,
   });
+  recordTokenHashes(secrets.tokens);
+  // Only how many and of which type: the failure message must not print the secret itself.
+  const leaks = consoleLines
+    .filter(({ text }) => secrets.foundIn(text).length > 0)
+    .map(({ type }) => `a console ${type} line holds a token, a code or a mobile number`);
+  expect(leaks, 'console lines holding a secret').toEqual([]);
   expect(problems, 'page and console errors').toEqual([]);
   expect(
     peak.visible,
@@ -142,11 +262,16 @@ export async function guardScreens(
  * Playwright's `test` for every journey: it fails on any page error or console error, and on a
  * screen over the element limits at any moment of the journey, not only at its end.
  */
-export const test = base.extend<Options & { screenGuard: void }>({
+export const test = base.extend<Options & { secrets: Secrets; screenGuard: void }>({
   allowedConsoleErrors: [[], { option: true }],
+  // A journey adds the numbers and texts it typed: `secrets.add(mobile)`.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes
+  secrets: async ({}, provide) => {
+    await provide(new Secrets());
+  },
   screenGuard: [
-    async ({ context, allowedConsoleErrors }, use, testInfo) => {
-      await guardScreens(context, allowedConsoleErrors, use, testInfo);
+    async ({ context, allowedConsoleErrors, secrets }, use, testInfo) => {
+      await guardScreens(context, allowedConsoleErrors, use, testInfo, secrets);
     },
     { auto: true },
   ],

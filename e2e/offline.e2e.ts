@@ -1,26 +1,33 @@
 import { expect, test } from './fixtures';
+import { openLoginScreen } from './signIn';
 
 // Chromium reports each request refused while offline as a console error.
 test.use({ allowedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
 
-test('a screen whose code cannot be fetched offline shows no internet, then opens once back online', async ({
+test('offline on the Professionals tab shows no internet; back online the tab is still selected', async ({
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Lanewise' })).toBeVisible();
+  await openLoginScreen(page);
+  await page.getByRole('button', { name: 'SKIP' }).tap();
+  const professionals = page.getByRole('tab', { name: 'Professionals' });
+  await professionals.tap();
+  await expect(professionals).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Professionals' })).toBeVisible();
 
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'FAQs' }).tap();
   await expect(page.getByText('NO INTERNET')).toBeVisible();
   await expect(page.getByText('Please check your internet connection')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
 
-  // Back online, the probe answers and the screen offers to try again.
+  // Back online, the probe answers and the tabs return.
   await context.setOffline(false);
-  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
-  await page.getByRole('button', { name: 'Refresh' }).tap();
-  await expect(page.getByRole('heading', { name: 'FAQs' })).toBeVisible();
+  await expect(professionals).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Professionals' })).toBeVisible();
+  await expect(page.getByText('NO INTERNET')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+  // The visitor's Profile tab is the embedded login form, without SKIP.
+  await page.getByRole('tab', { name: 'Profile' }).tap();
+  await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SKIP' })).toHaveCount(0);
 });

@@ -1,27 +1,68 @@
-import { domCounts, domLimits, expect, guardScreens, test, type DomCounts } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  domCounts,
+  domLimits,
+  expect,
+  expectTokenNotInClear,
+  guardScreens,
+  Secrets,
+  test,
+  type DomCounts,
+} from './fixtures';
+import { hashToken, serverLogLeaks } from './serverLog';
+import { signIn } from './signIn';
 
-test('the production build boots on a phone with no page or console error', async ({ page }) => {
+const splashTitle = (page: Page) => page.getByRole('heading', { name: 'Lanewise' });
+const mobileField = (page: Page) => page.getByRole('textbox', { name: 'Mobile Number' });
+// Milliseconds since the page started loading, by the page's own clock.
+const sinceStart = (page: Page) => page.evaluate(() => performance.now());
+
+test('a first start shows the splash screen for 5 s, then the login screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Lanewise');
-  await expect(page.getByRole('heading', { name: 'Lanewise' })).toBeVisible();
+  await expect(splashTitle(page)).toBeVisible();
+  for (const text of ['www.lanewise.app', 'Developed by', 'www.quillory.com']) {
+    await expect(page.getByText(text)).toBeVisible();
+  }
+
+  await page.waitForTimeout(Math.max(0, 4500 - (await sinceStart(page))));
+  await expect(mobileField(page)).toHaveCount(0);
+  await expect(splashTitle(page)).toBeVisible();
+
+  await expect(mobileField(page)).toBeVisible({ timeout: 10_000 });
+  expect(await sinceStart(page)).toBeLessThan(6500);
+  await expect(splashTitle(page)).toHaveCount(0);
+
+  // The splash screen was replaced: the browser's back does not bring it back.
+  await page.goBack();
+  await expect(mobileField(page)).toBeVisible();
+  await expect(splashTitle(page)).toHaveCount(0);
+  await expect(page).toHaveURL('/');
 });
 
-test('a static page opens over the root and the browser back closes it', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'FAQs' }).tap();
-  await expect(page.getByRole('heading', { name: 'FAQs' })).toBeVisible();
-  // The root stays mounted underneath but out of reach.
-  await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeHidden();
+test('a signed-in start shows the splash screen for 3 s, then the shell, which loads the profile', async ({
+  page,
+  secrets,
+}) => {
+  const mobile = '9000000058';
+  secrets.add(mobile);
+  await signIn(page, mobile);
 
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
-  await expect(page).toHaveURL('/');
-
-  await page.getByRole('button', { name: 'Terms and Condition' }).tap();
-  await expect(page.getByRole('heading', { name: 'Terms and Condition' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await expect(page.getByRole('button', { name: 'FAQs' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Terms and Condition' })).toHaveCount(0);
+  const profileLoads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/dashboard') && url.searchParams.get('user_id'))
+      profileLoads.push(url.pathname);
+  });
+  await page.reload();
+  await expect(splashTitle(page)).toBeVisible();
+  const shell = page.getByRole('tablist');
+  await page.waitForTimeout(Math.max(0, 2500 - (await sinceStart(page))));
+  await expect(shell).toHaveCount(0);
+  await expect(shell).toBeVisible({ timeout: 10_000 });
+  expect(await sinceStart(page)).toBeLessThan(4500);
+  await expect.poll(() => profileLoads.length).toBe(1);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
 // The journeys' guard itself, on a context of its own: each fault fails it, even one gone again
@@ -37,6 +78,29 @@ test.describe('the journeys’ guard fails a journey', () => {
       name: 'on a console error',
       fault: () => console.error('broken'),
       message: /console error: broken/,
+    },
+    {
+      name: 'on a debug line holding the one-time code',
+      fault: () => console.debug('code 1234 accepted'),
+      message: /console lines holding a secret/,
+    },
+    {
+      name: 'on an info line holding the token the app sent',
+      fault: async () => {
+        await fetch('/api/app/customer/dashboard', {
+          headers: { Authorization: 'Bearer guard-token-0123456789' },
+        });
+        console.info('signed in with guard-token-0123456789');
+      },
+      message: /console lines holding a secret/,
+    },
+    {
+      name: 'on a warning holding a mobile number sent in a request body',
+      fault: async () => {
+        await fetch('/api/app/customer/dashboard', { method: 'POST', body: 'mobile=9100000999' });
+        console.warn('no answer for 9100000999');
+      },
+      message: /console lines holding a secret/,
     },
     {
       name: 'on a screen over the visible limit, even for a moment',
@@ -192,4 +256,73 @@ test.describe('the built page under its content security policy', () => {
       styleProperty: 'ran',
     });
   });
+});
+
+test.describe('the clear-token check', () => {
+  const token = 'clear-token-0123456789abcdef';
+  const plants: { where: string; plant: (value: string) => Promise<void> | void }[] = [
+    { where: 'localStorage', plant: (value) => localStorage.setItem('CapacitorStorage.x', value) },
+    { where: 'a cookie', plant: (value) => void (document.cookie = `t=${value}`) },
+    {
+      where: 'IndexedDB',
+      plant: (value) =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('planted', 1);
+          opening.onupgradeneeded = () => opening.result.createObjectStore('kept');
+          opening.onsuccess = () => {
+            const tx = opening.result.transaction('kept', 'readwrite');
+            tx.objectStore('kept').put({ nested: new TextEncoder().encode(value) }, 'k');
+            tx.oncomplete = () => {
+              opening.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    },
+  ];
+  for (const { where, plant } of plants) {
+    test(`finds a token left in clear in ${where}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(splashTitle(page)).toBeVisible();
+      await page.evaluate(plant, token);
+      await expect(expectTokenNotInClear(page, token)).rejects.toThrow(/in clear/);
+    });
+  }
+
+  test('passes on what a sign-in leaves, and the token is the one the app sends', async ({
+    page,
+    secrets,
+  }) => {
+    // A seeded customer: a number the server has never seen cannot sign in.
+    const mobile = '9000000057';
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const bearer = /^Bearer (.+)$/.exec(request.headers()['authorization'] ?? '');
+      if (bearer && bearer[1] !== 'null') sent.push(bearer[1]);
+    });
+    await signIn(page, mobile);
+    await expect.poll(() => sent.length).toBeGreaterThan(0);
+    // The guard picked both up by itself, from the requests.
+    expect(secrets.tokens).toContain(sent[0]);
+    expect(secrets.values).toContain(mobile);
+    await expectTokenNotInClear(page, sent[0]);
+  });
+});
+
+test('the server-log check finds whole mobile numbers and known tokens, nothing else', () => {
+  const token = 'AbCdEfGhIjKlMnOpQrStUvWxYz01234-_abcdefghijk';
+  const lines = [
+    'POST /api/app/customer/otp_request 200 3.1ms',
+    '[dev only] one-time code for the number ending …01: 1234',
+    'POST /api/app/customer/login 200 2.0ms 9100000201',
+    `auth ${token} refused`,
+    'GET /api/app/customer/dashboard 200 12345678901ms',
+    `other AbCdEfGhIjKlMnOpQrStUvWxYz01234-_abcdefghzzz`,
+  ];
+  expect(serverLogLeaks(lines, new Set([hashToken(token)]))).toEqual([
+    { line: 3, holds: 'a mobile number' },
+    { line: 4, holds: 'a token' },
+  ]);
+  expect(new Secrets().foundIn('code 1234 sent')).toEqual(['1234']);
 });

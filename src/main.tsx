@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     buildVersion: settings.appVersion,
     geocoder: { baseUrl: settings.placesBaseUrl, apiKey: settings.placesApiKey },
     network: { probeUrl: settings.connectivityProbeUrl },
+    appStoreId: settings.appStoreId,
+    backendBaseUrl: settings.backendBaseUrl,
   });
   const { objects } = await startUp(platform);
   // 6. Show the root.
@@ -22,7 +24,7 @@ async function main(): Promise<void> {
       <MyApp
         objects={objects}
         routes={appRoutes}
-        firstScreen={appRoutes.welcome()}
+        firstScreen={appRoutes.splash()}
         subscribeBackButton={(onBack) => platform.appInfo.subscribeBackButton(onBack)}
         onBackAtRoot={() => platform.appInfo.exit()}
       />

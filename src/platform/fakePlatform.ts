@@ -1,11 +1,16 @@
 import { FakeAppInfo } from './appInfo';
 import { FakeGeocoder } from './geocoder';
+import { FakeGeolocation } from './geolocation';
 import { fetchTransport } from './httpTransport';
 import { FakeIdentityPlatform } from './identity';
+import { FakeImageEncoding } from './imageEncoding';
+import { FakeImagePicker } from './imagePicker';
 import { FakeKeyValueStorage } from './keyValueStorage';
 import { FakeNetwork } from './network';
 import type { Platform } from './platform';
 import { FakeSecureStorage } from './secureStorage';
+import { FakeShareSheet } from './share';
+import { FakeStoreListing } from './storeListing';
 
 export interface FakePlatform extends Platform {
   keyValueStorage: FakeKeyValueStorage;
@@ -13,7 +18,12 @@ export interface FakePlatform extends Platform {
   appInfo: FakeAppInfo;
   identity: FakeIdentityPlatform;
   geocoder: FakeGeocoder;
+  geolocation: FakeGeolocation;
   network: FakeNetwork;
+  storeListing: FakeStoreListing;
+  share: FakeShareSheet;
+  imagePicker: FakeImagePicker;
+  imageEncoding: FakeImageEncoding;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -23,9 +33,14 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appInfo: new FakeAppInfo(),
     identity: new FakeIdentityPlatform(),
     geocoder: new FakeGeocoder(),
+    geolocation: new FakeGeolocation(),
     // Tests answer at the fetch boundary (test/fakeBackend.ts).
     http: fetchTransport,
     network: new FakeNetwork(),
+    storeListing: new FakeStoreListing(),
+    share: new FakeShareSheet(),
+    imagePicker: new FakeImagePicker(),
+    imageEncoding: new FakeImageEncoding(),
     ...overrides,
   };
 }

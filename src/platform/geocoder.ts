@@ -10,6 +10,8 @@ export interface GeocodedAddress {
   featureName?: string;
   thoroughfare?: string;
   subThoroughfare?: string;
+  postalCode?: string;
+  country?: string;
 }
 
 export interface Geocoder {
@@ -52,6 +54,8 @@ export function addressFromGeocodeResult(result: GeocodeResult): GeocodedAddress
     featureName: part('premise') ?? part('point_of_interest') ?? part('street_number'),
     thoroughfare: part('route'),
     subThoroughfare: part('street_number'),
+    postalCode: part('postal_code'),
+    country: part('country'),
   };
 }
 

@@ -1,10 +1,15 @@
 import type { AppInfo } from './appInfo';
 import type { Geocoder } from './geocoder';
+import type { Geolocation } from './geolocation';
 import type { HttpTransport } from './httpTransport';
 import type { IdentityPlatform } from './identity';
+import type { ImageEncoding } from './imageEncoding';
+import type { ImagePicker } from './imagePicker';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { Network } from './network';
 import type { SecureStorage } from './secureStorage';
+import type { ShareSheet } from './share';
+import type { StoreListing } from './storeListing';
 
 /** Every device service the app uses, picked once at start-up: the real set or the fakes of tests. */
 export interface Platform {
@@ -13,7 +18,15 @@ export interface Platform {
   appInfo: AppInfo;
   identity: IdentityPlatform;
   geocoder: Geocoder;
+  geolocation: Geolocation;
   /** Every request to the backend and the outside services goes through it. */
   http: HttpTransport;
   network: Network;
+  /** The installed version against the store's listing, for the version check. */
+  storeListing: StoreListing;
+  share: ShareSheet;
+  /** Camera and gallery. */
+  imagePicker: ImagePicker;
+  /** Pictures re-encoded before they are sent. */
+  imageEncoding: ImageEncoding;
 }

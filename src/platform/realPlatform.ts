@@ -1,32 +1,59 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { createAppInfo } from './appInfo';
 import { createWebGeocoder, type GeocoderSettings } from './geocoder';
+import { createBrowserGeolocation, createCapacitorGeolocation } from './geolocation';
 import { createNativeTransport, fetchTransport } from './httpTransport';
 import { unconfiguredIdentityPlatform } from './identity';
+import { canvasImageEncoding } from './imageEncoding';
+import { createBrowserImagePicker, createDeviceImagePicker } from './imagePicker';
 import { capacitorKeyValueStorage } from './keyValueStorage';
 import { nativeSecureStorage } from './nativeSecureStorage';
 import { createBrowserNetwork, createCapacitorNetwork, type NetworkSettings } from './network';
 import type { Platform } from './platform';
+import { createBrowserShareSheet, createDeviceShareSheet } from './share';
+import { createDeviceStoreListing, createWebStoreListing } from './storeListing';
 import { createWebSecureStorage } from './webSecureStorage';
 
 export interface RealPlatformSettings {
   buildVersion: string;
   geocoder: GeocoderSettings;
   network: NetworkSettings;
+  /** The app's identifier in its store (package name on Android, Apple ID on iOS). */
+  appStoreId: string;
+  /** Where the browser build finds the listing file that stands in for the store. */
+  backendBaseUrl: string;
 }
 
 export function createRealPlatform(settings: RealPlatformSettings): Platform {
   const http = Capacitor.isNativePlatform() ? createNativeTransport(CapacitorHttp) : fetchTransport;
+  const device = Capacitor.getPlatform();
   return {
     keyValueStorage: capacitorKeyValueStorage,
     secureStorage: Capacitor.isNativePlatform() ? nativeSecureStorage : createWebSecureStorage(),
     appInfo: createAppInfo(settings.buildVersion),
     identity: unconfiguredIdentityPlatform,
     geocoder: createWebGeocoder(settings.geocoder, http),
+    // The plugin's web side cannot ask for the permission; the browser's own APIs can.
+    geolocation: Capacitor.isNativePlatform()
+      ? createCapacitorGeolocation()
+      : createBrowserGeolocation(),
     http,
     // The plugin's web side reads the same online flag; the browser's own events need no chunk.
     network: Capacitor.isNativePlatform()
       ? createCapacitorNetwork(settings.network)
       : createBrowserNetwork(settings.network),
+    storeListing:
+      device === 'android' || device === 'ios'
+        ? createDeviceStoreListing({ platform: device, appStoreId: settings.appStoreId })
+        : createWebStoreListing(
+            { backendBaseUrl: settings.backendBaseUrl, installedVersion: settings.buildVersion },
+            http,
+          ),
+    share: Capacitor.isNativePlatform() ? createDeviceShareSheet() : createBrowserShareSheet(),
+    // The plugin's web side would open its own PWA elements; a plain input is what journeys drive.
+    imagePicker: Capacitor.isNativePlatform()
+      ? createDeviceImagePicker()
+      : createBrowserImagePicker(),
+    imageEncoding: canvasImageEncoding,
   };
 }

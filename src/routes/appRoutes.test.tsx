@@ -4,21 +4,29 @@ import { deferred } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
 import { appRoutes } from './appRoutes';
 import { lazyRoute } from './LazyScreen';
-import type { AppRoutes } from './routeTypes';
 
 describe('the route table', () => {
-  it.each<{ label: string; open: keyof AppRoutes }>([
+  it.each<{ label: string; open: 'faqs' | 'privacyPolicy' | 'termsCondition' }>([
     { label: 'FAQs', open: 'faqs' },
     { label: 'Privacy Policy', open: 'privacyPolicy' },
     { label: 'Terms and Condition', open: 'termsCondition' },
-  ])('the first screen opens $label and back returns', async ({ label }) => {
-    const { user } = await renderScreen(appRoutes.welcome());
-    await user.click(screen.getByRole('button', { name: label }));
+  ])('opens $label over the screen below, and its Back returns', async ({ label, open }) => {
+    const { user, popped } = await renderScreen(appRoutes[open](), { pushed: true });
     expect(await screen.findByRole('heading', { level: 1, name: label })).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByRole('heading', { name: 'Lanewise' })).toBeVisible();
+    expect(screen.getByText('Previous screen')).toBeVisible();
     expect(screen.queryByRole('heading', { name: label })).toBeNull();
+    await expect(popped).resolves.toBeUndefined();
+  });
+
+  it.each<{ tab: 'homeTab' | 'shopsTab' | 'professionalsTab'; title: string }>([
+    { tab: 'homeTab', title: 'Home' },
+    { tab: 'shopsTab', title: 'Shops' },
+    { tab: 'professionalsTab', title: 'Professionals' },
+  ])('the $tab view loads its screen, titled "$title"', async ({ tab, title }) => {
+    await renderScreen(<div>{appRoutes.views[tab]()}</div>);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
   });
 });
 

@@ -1,25 +1,93 @@
-import { Welcome } from '../firstScreen';
-import { lazyRoute } from './LazyScreen';
-import type { AppRoutes } from './routeTypes';
+import { NoInternetscreen } from '../screen/noInternetConnection/NoInternetscreen';
+import { SplashScreen } from '../screen/splashScreen/SplashScreen';
+import { Helper } from '../utils/helper';
+import { shellRoute } from '../widgets/bottomnavigationbar/shellBack';
+import { LazyScreen, lazyRoute } from './LazyScreen';
+import type { AppRoutes, AppViews } from './routeTypes';
+
+// Module loaders, one per screen file, so that a screen's code is fetched once, when first needed.
+const load = {
+  bottomNavBar: () =>
+    import('../widgets/bottomnavigationbar/BottomNavBar').then((m) => m.BottomNavBar),
+  login: () => import('../screen/loginScreen/Login').then((m) => m.Login),
+  signUp: () => import('../screen/signUpScreen/SignUpScreen').then((m) => m.SignUpScreen),
+  otp: () => import('../screen/otpScreen/Otp').then((m) => m.Otp),
+  editProfile: () => import('../screen/editProfile/EditProfile').then((m) => m.EditProfile),
+  faqs: () => import('../screen/others/Faqs').then((m) => m.Faqs),
+  privacyPolicy: () => import('../screen/others/PrivacyPolicy').then((m) => m.PrivacyPolicy),
+  termsCondition: () => import('../screen/others/TermsCondition').then((m) => m.TermsCondition),
+  loginDialog: () => import('../widgets/dialog/DialogScreen').then((m) => m.DialogScreen),
+  signUpDialog: () => import('../widgets/dialog/SignUpDialog').then((m) => m.SignUpDialog),
+  otpDialog: () => import('../widgets/dialog/OtpDialog').then((m) => m.OtpDialog),
+  customerCare: () =>
+    import('../widgets/dialog/CustomerCareDialog').then((m) => m.CustomerCareDialog),
+  logout: () => import('../widgets/dialog/LogoutDialog').then((m) => m.LogoutDialog),
+  home: () => import('../screen/home/HomeScreen').then((m) => m.HomeScreen),
+  shopNear: () => import('../screen/shopNearScreen/ShopNear').then((m) => m.ShopNear),
+  profile: () => import('../screen/profile/Profile').then((m) => m.Profile),
+};
+
+const views: AppViews = {
+  homeTab: () => <LazyScreen load={load.home} props={{}} placeholder={progress()} />,
+  shopsTab: () => (
+    <LazyScreen
+      load={load.shopNear}
+      props={{ kind: 'shops', showBackArrow: false }}
+      placeholder={progress()}
+    />
+  ),
+  professionalsTab: () => (
+    <LazyScreen
+      load={load.shopNear}
+      props={{ kind: '', showBackArrow: false }}
+      placeholder={progress()}
+    />
+  ),
+  profileTab: () => <LazyScreen load={load.profile} props={{}} placeholder={progress()} />,
+  loginTab: () => (
+    <LazyScreen load={load.login} props={{ isProfileTab: true }} placeholder={progress()} />
+  ),
+  noInternet: () => <NoInternetscreen />,
+};
+
+function progress() {
+  return Helper.linearProgressIndicator();
+}
 
 /**
  * The route table. Every screen but the first is fetched when first opened, so the first screen's
  * bundle does not grow with the app.
  */
 export const appRoutes: AppRoutes = {
-  welcome: () => ({ kind: 'page', name: 'welcome', build: () => <Welcome /> }),
-  faqs: () =>
-    lazyRoute({ name: 'FAQs' }, () => import('../screen/others/Faqs').then((m) => m.Faqs), {}),
-  privacyPolicy: () =>
-    lazyRoute(
-      { name: 'Privacy Policy' },
-      () => import('../screen/others/PrivacyPolicy').then((m) => m.PrivacyPolicy),
-      {},
+  splash: () => ({ kind: 'page', name: 'splash', build: () => <SplashScreen /> }),
+  // The shell answers back itself (Home first, then the exit prompt) once its code is in.
+  bottomNavBar: ({ loadProfile }) =>
+    shellRoute((back) =>
+      lazyRoute({ name: 'bottomNavBar' }, load.bottomNavBar, { loadProfile, back }),
     ),
-  termsCondition: () =>
-    lazyRoute(
-      { name: 'Terms and Condition' },
-      () => import('../screen/others/TermsCondition').then((m) => m.TermsCondition),
-      {},
-    ),
+  login: () => lazyRoute({ name: 'login' }, load.login, { isProfileTab: false }),
+  signUp: () => lazyRoute({ name: 'signUp' }, load.signUp, {}),
+  otp: (args) => lazyRoute({ name: 'otp' }, load.otp, args),
+  editProfile: () => lazyRoute({ name: 'editProfile' }, load.editProfile, {}),
+  faqs: () => lazyRoute({ name: 'FAQs' }, load.faqs, {}),
+  privacyPolicy: () => lazyRoute({ name: 'Privacy Policy' }, load.privacyPolicy, {}),
+  termsCondition: () => lazyRoute({ name: 'Terms and Condition' }, load.termsCondition, {}),
+
+  loginDialog: () =>
+    lazyRoute({ kind: 'dialog', name: 'loginDialog', label: 'Login' }, load.loginDialog, {
+      isEmbedded: false,
+    }),
+  signUpDialog: ({ isEmbedded }) =>
+    lazyRoute({ kind: 'dialog', name: 'signUpDialog', label: 'Sign Up' }, load.signUpDialog, {
+      isEmbedded,
+    }),
+  otpDialog: (args) =>
+    lazyRoute({ kind: 'dialog', name: 'otpDialog', label: 'OTP' }, load.otpDialog, args),
+  customerCare: ({ phone }) =>
+    lazyRoute({ kind: 'dialog', name: 'customerCare', label: 'Customer Care' }, load.customerCare, {
+      phone,
+    }),
+  logout: () => lazyRoute({ kind: 'dialog', name: 'logout', label: 'Logout' }, load.logout, {}),
+
+  views,
 };

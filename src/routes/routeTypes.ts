@@ -1,4 +1,32 @@
+import type { ReactNode } from 'react';
 import type { Route } from '../framework/navigator';
+
+/** Which backend call a one-time code confirms. */
+export type OtpPurpose = 'login' | 'signup';
+
+export interface OtpArgs {
+  /** The number the code was sent to, as the form had it. */
+  mobile: string;
+  purpose: OtpPurpose;
+  /** The customer's name for a sign-up; empty for a login. */
+  name: string;
+}
+
+/**
+ * Screen bodies drawn inside another screen rather than pushed: the shell's tabs. Each is loaded
+ * on first use like a pushed screen.
+ */
+export interface AppViews {
+  homeTab(): ReactNode;
+  shopsTab(): ReactNode;
+  professionalsTab(): ReactNode;
+  /** The Profile tab of a signed-in customer. */
+  profileTab(): ReactNode;
+  /** The Profile tab of a visitor: the login screen without SKIP. */
+  loginTab(): ReactNode;
+  /** Drawn by a screen kept from its content while the app is offline. */
+  noInternet(): ReactNode;
+}
 
 /**
  * Every screen that can be opened, one factory each; a route's type says what it is popped with.
@@ -6,8 +34,24 @@ import type { Route } from '../framework/navigator';
  * type: screens that open each other in turn then never import each other.
  */
 export interface AppRoutes {
-  welcome(): Route<void>;
+  splash(): Route<void>;
+  bottomNavBar(options: { loadProfile: boolean }): Route<void>;
+  /** The login screen as a screen of its own (with SKIP). */
+  login(): Route<void>;
+  signUp(): Route<void>;
+  otp(args: OtpArgs): Route<void>;
+  editProfile(): Route<void>;
   faqs(): Route<void>;
   privacyPolicy(): Route<void>;
   termsCondition(): Route<void>;
+
+  /** The login dialog as a pop-up (the embedded one is drawn by the Profile page itself). */
+  loginDialog(): Route<void>;
+  signUpDialog(options: { isEmbedded: boolean }): Route<void>;
+  otpDialog(args: OtpArgs & { isEmbedded: boolean }): Route<void>;
+  customerCare(options: { phone: string }): Route<void>;
+  /** Popped with false for "No"; a logout that went through replaces the whole stack. */
+  logout(): Route<boolean>;
+
+  views: AppViews;
 }

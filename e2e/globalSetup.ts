@@ -1,0 +1,5 @@
+import { forgetTokens } from './serverLog';
+
+export default function globalSetup(): void {
+  forgetTokens();
+}

@@ -1,0 +1,5 @@
+import { checkServerLog } from './serverLog';
+
+export default function globalTeardown(): void {
+  checkServerLog();
+}

@@ -1,0 +1,48 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The code the development server sends when started with DEV_OTP. */
+export const devOtp = '1234';
+
+// The splash screen stands for 5 s before it opens the login screen.
+const SPLASH_WAIT = { timeout: 15_000 };
+
+/** The tab shell, found by its Profile tab, whatever kind of control the bar draws. */
+export function profileTab(page: Page): Locator {
+  return page
+    .getByRole('tab', { name: 'Profile' })
+    .or(page.getByRole('button', { name: 'Profile', exact: true }));
+}
+
+/** From a fresh start to the login screen of its own (the splash screen passes by itself). */
+export async function openLoginScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible(SPLASH_WAIT);
+}
+
+/** Types the code into the code screen or dialog on top and confirms it. */
+export async function confirmCode(page: Page, code = devOtp): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'OTP' });
+  await expect(field).toBeVisible();
+  await field.fill(code);
+  await page.getByRole('button', { name: 'Next' }).tap();
+}
+
+/** Signs in as a customer does: splash, login screen, the number, the code, the tab shell. */
+export async function signIn(page: Page, mobile: string): Promise<void> {
+  await openLoginScreen(page);
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+  await page.getByRole('button', { name: 'Login', exact: true }).tap();
+  await confirmCode(page);
+  await expect(profileTab(page)).toBeVisible();
+}
+
+/** Registers a new customer from the sign-up screen and lands signed in on the tab shell. */
+export async function register(page: Page, name: string, mobile: string): Promise<void> {
+  await openLoginScreen(page);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
+  await page.getByRole('textbox', { name: 'Name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
+  await confirmCode(page);
+  await expect(profileTab(page)).toBeVisible();
+}

@@ -1,0 +1,138 @@
+import { Pencil } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { useProvider } from '../../framework/providerScope';
+import { useScreenContext } from '../../framework/screenContext';
+import { editProfileResponseFromJson } from '../../modelClass/editProfileModel/editProfileResponse';
+import { PHOTO_JPEG, toJpeg } from '../../platform/imageEncoding';
+import type { PickedImage } from '../../platform/imagePicker';
+import { EditProfileApiServce } from '../../services/apiServices/editProfileService/editProfileApiServce';
+import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
+import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { Helper } from '../../utils/helper';
+import { withLoader } from '../../utils/withLoader';
+import { AppBar } from '../../widgets/appBar/AppBar';
+import { requiredFieldError, TextField } from '../../widgets/form/TextField';
+import { profilePhotoSrc } from '../../widgets/viewMappers/profileView';
+import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
+import styles from './EditProfile.module.css';
+import { photoSourceSheet } from './PhotoSourceSheet';
+import { photoValue } from './photoValue';
+
+export const unusablePhotoMessage = 'This picture could not be read. Please pick another one.';
+
+interface FieldErrors {
+  name: string | null;
+  mobile: string | null;
+}
+
+/** Changes the signed-in customer's name, mobile number and photo. */
+export function EditProfile() {
+  const context = useScreenContext();
+  const provider = useProvider(FutureDataProvider, (data) => data);
+  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
+  const photo = useProvider(FutureDataProvider, (data) => data.photo);
+  const photoSource = useProvider(FutureDataProvider, (data) => data.photoSource);
+  // Filled once, from the profile as it is when the screen opens; a reload later keeps what was typed.
+  const [name, setName] = useState(() => provider.userName);
+  const [mobile, setMobile] = useState(() => provider.userMobile);
+  const [errors, setErrors] = useState<FieldErrors>({ name: null, mobile: null });
+  // The picture picked on this screen; it is sent with every update while the screen lives,
+  // re-encoded once.
+  const picked = useRef<PickedImage | undefined>(undefined);
+  const encoded = useRef<{ of: PickedImage; jpeg: Uint8Array } | undefined>(undefined);
+
+  const onPicked = (image: PickedImage) => {
+    picked.current = image;
+    // The preview address stands for the picture's path, so the Profile page shows it at once.
+    provider.setPhoto(image.previewUrl);
+  };
+
+  const update = async () => {
+    const found = { name: requiredFieldError(name), mobile: requiredFieldError(mobile) };
+    setErrors(found);
+    if (found.name !== null || found.mobile !== null) return;
+    const image = picked.current;
+    try {
+      const body = await withLoader(context, async () => {
+        let jpeg: Uint8Array | undefined;
+        if (image) {
+          try {
+            if (encoded.current?.of !== image) {
+              encoded.current = {
+                of: image,
+                jpeg: await toJpeg(image.bytes, image.mimeType, PHOTO_JPEG),
+              };
+            }
+            jpeg = encoded.current.jpeg;
+          } catch (error) {
+            console.debug('the picked picture could not be re-encoded:', (error as Error)?.name);
+            Helper.displaySnackBar(context, 'error', unusablePhotoMessage);
+            return undefined;
+          }
+        }
+        return EditProfileApiServce.editProfile(context, name, mobile, photoValue(jpeg));
+      });
+      if (body !== undefined && editProfileResponseFromJson(body).success === true) {
+        await provider.getUserProfileData();
+      }
+    } catch (error) {
+      // No answer, or one that could not be read: the loader is closed and the form stays.
+      console.debug('profile update failed:', (error as Error)?.name);
+    }
+  };
+
+  if (online !== true) return <NoInternetscreen />;
+
+  return (
+    <main className={styles.page}>
+      <AppBar title="Edit Profile" />
+      <div className={styles.body}>
+        <div className={styles.photoFrame}>
+          <img
+            className={styles.photo}
+            src={profilePhotoSrc(photo, photoSource)}
+            alt="Profile photo"
+            width={100}
+            height={100}
+          />
+          <button
+            type="button"
+            className={styles.pencil}
+            aria-label="Change photo"
+            onClick={() => void context.navigator.push(photoSourceSheet(onPicked))}
+          >
+            <Pencil size={16} aria-hidden="true" />
+          </button>
+        </div>
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void update();
+          }}
+        >
+          <TextField
+            label="Name"
+            hint="Your Name"
+            value={name}
+            onChange={setName}
+            error={errors.name}
+            autoComplete="name"
+          />
+          <TextField
+            label="Mobile Number"
+            hint="Your Mobile Number"
+            value={mobile}
+            onChange={setMobile}
+            keyboard="phone"
+            error={errors.mobile}
+          />
+          <button type="submit" className={styles.update}>
+            Update
+          </button>
+        </form>
+      </div>
+    </main>
+  );
+}

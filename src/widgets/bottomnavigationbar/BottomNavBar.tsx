@@ -1,0 +1,141 @@
+import { Building2, House, Store, User, type LucideIcon } from 'lucide-react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useProvider } from '../../framework/providerScope';
+import { useScreenContext } from '../../framework/screenContext';
+import type { AppViews } from '../../routes/routeTypes';
+import { useRoutes } from '../../routes/useRoutes';
+import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
+import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { appPlatform } from '../../utils/appPlatform';
+import { isSignedIn } from '../../utils/preferences';
+import { showExitPopup } from './ExitPrompt';
+import type { ShellBack } from './shellBack';
+import { checkVersion } from './UpdateDialog';
+import styles from './BottomNavBar.module.css';
+
+export interface BottomNavBarProps {
+  /** Load the signed-in customer's profile after the first frame. */
+  loadProfile: boolean;
+  /** The shell's route hands its back action over through this. */
+  back?: ShellBack;
+}
+
+interface Tab {
+  label: string;
+  icon: LucideIcon;
+  screen: (views: AppViews, signedIn: boolean) => ReactNode;
+}
+
+const HOME = 0;
+
+// `_buildScreens`: the Profile tab follows the signed-in test anew at every redraw.
+const tabs: readonly Tab[] = [
+  { label: 'Home', icon: House, screen: (views) => views.homeTab() },
+  { label: 'Shops', icon: Store, screen: (views) => views.shopsTab() },
+  { label: 'Professionals', icon: Building2, screen: (views) => views.professionalsTab() },
+  {
+    label: 'Profile',
+    icon: User,
+    screen: (views, signedIn) => (signedIn ? views.profileTab() : views.loginTab()),
+  },
+];
+
+/** The main screen: four tabs kept alive over a bottom bar. */
+export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
+  const { navigator } = useScreenContext();
+  const { views } = useRoutes();
+  const provider = useProvider(FutureDataProvider, (data) => data);
+  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
+  // The store does not notify; every sign-in and sign-out is followed by a profile load or a
+  // profile clear, and the shell looks again at each of those notifications.
+  const signedIn = useProvider(FutureDataProvider, () => isSignedIn());
+  const [selected, setSelected] = useState(HOME);
+  const selectedRef = useRef(selected);
+  const started = useRef(false);
+  const ids = useId();
+
+  useEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
+
+  // Once per creation of the shell, also when the effects run twice in development.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (loadProfile) void provider.getUserProfileData();
+    void checkVersion(navigator, appPlatform().storeListing);
+  }, [loadProfile, provider, navigator]);
+
+  useEffect(
+    () =>
+      back?.listen(async () => {
+        if (selectedRef.current !== HOME) {
+          setSelected(HOME);
+          return false;
+        }
+        return showExitPopup(navigator);
+      }),
+    [back, navigator],
+  );
+
+  if (online !== true) return views.noInternet();
+
+  return (
+    <div className={signedIn ? styles.shell : `${styles.shell} ${styles.visitor}`}>
+      <div className={styles.bodies}>
+        {tabs.map((tab, index) => (
+          <div
+            key={tab.label}
+            id={`${ids}-panel-${index}`}
+            role="tabpanel"
+            aria-labelledby={`${ids}-tab-${index}`}
+            className={styles.body}
+            hidden={index !== selected}
+          >
+            {tab.screen(views, signedIn)}
+          </div>
+        ))}
+      </div>
+      <div className={styles.bar} role="tablist" aria-label="Main">
+        {tabs.map((tab, index) => (
+          <BottomTabItem
+            key={tab.label}
+            tab={tab}
+            id={`${ids}-tab-${index}`}
+            panel={`${ids}-panel-${index}`}
+            selected={index === selected}
+            onSelect={() => setSelected(index)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface BottomTabItemProps {
+  tab: Tab;
+  id: string;
+  panel: string;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+// `bottomTabItem`
+function BottomTabItem({ tab, id, panel, selected, onSelect }: BottomTabItemProps) {
+  const Icon = tab.icon;
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={id}
+      aria-controls={panel}
+      aria-selected={selected}
+      className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+      onClick={onSelect}
+    >
+      <span className={styles.indicator} aria-hidden="true" />
+      <Icon className={styles.icon} size={22} aria-hidden="true" />
+      <span className={styles.label}>{tab.label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,408 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type RecordedRequest, type Reply } from '../../../test/fakeBackend';
+import { readFixtureJson } from '../../../test/fixtures/readFixture';
+import type { Navigator, Route } from '../../framework/navigator';
+import { FakeGeocoder } from '../../platform/geocoder';
+import { FakeGeolocation } from '../../platform/geolocation';
+import { REQUEST_TIME_LIMIT_MS } from '../../platform/httpTransport';
+import type { AppRoutes, OtpArgs, OtpPurpose } from '../../routes/routeTypes';
+import { ApiBase } from '../../services/apiServices/apiBaseCalss/apiBase';
+import { LocationService } from '../../services/locationService/locationService';
+import { nextOtpValue } from '../form/OtpField';
+import { openRoute } from './openRoute';
+
+const otpLoginReply = readFixtureJson('otp-login.json') as { data: { access_token: string } };
+const signupReply = readFixtureJson('signup.json') as { data: { access_token: string } };
+const place = {
+  thoroughfare: 'MG Road',
+  subLocality: 'Ashok Nagar',
+  locality: 'Bengaluru',
+  postalCode: '560001',
+  country: 'India',
+};
+const placeText = 'MG Road, Ashok Nagar, Bengaluru, 560001, India';
+
+const testRoutes: Partial<AppRoutes> = {
+  bottomNavBar: ({ loadProfile }) => ({
+    kind: 'page',
+    name: `bottomNavBar(${loadProfile})`,
+    build: () => <p>Tab shell</p>,
+  }),
+};
+
+const args = (purpose: OtpPurpose): OtpArgs => ({
+  mobile: '9876543210',
+  purpose,
+  name: purpose === 'signup' ? 'Asha' : '',
+});
+
+const codeField = () => screen.getByRole('textbox', { name: 'OTP' });
+const next = () => screen.getByRole('button', { name: 'Next' });
+const routeNames = (navigator: Navigator) => navigator.routes.map((entry) => entry.route.name);
+const byPath = (requests: RecordedRequest[], path: string) =>
+  requests.filter((request) => request.url.pathname === path);
+
+/**
+ * The backend of a code step: the code check answers `verdict`, a registration without a code
+ * sends one, and the dashboard answers with an empty one.
+ */
+function backendFor(verdict: Reply) {
+  return (request: RecordedRequest): Reply => {
+    if (request.url.pathname === '/api/app/customer/dashboard') {
+      return { json: { success: true, message: 'ok', data: {} } };
+    }
+    const sent = JSON.parse(request.body ?? '{}') as { otp?: string };
+    return sent.otp === '' ? { json: readFixtureJson('otp-request.json') } : verdict;
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the code field', () => {
+  it.each<[string, string, string, string]>([
+    ['a digit', '12', '123', '123'],
+    ['a letter', '12', '12a', '12'],
+    ['a fifth digit', '1234', '12345', '1234'],
+    ['a pasted code with a blank', '', '12 34', '1234'],
+    ['a longer pasted code', '', '123456', '1234'],
+    ['a deleted digit', '123', '12', '12'],
+  ])('%s: %j becomes %j → %j', (_name, before, typed, after) => {
+    expect(nextOtpValue(before, typed)).toBe(after);
+  });
+
+  it('takes typed digits and a paste, refuses the rest, and offers no copy or cut', async () => {
+    const { user } = await openRoute((routes) => routes.otp(args('login')));
+    const field = await screen.findByRole('textbox', { name: 'OTP' });
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+
+    await user.type(field, '1a2');
+    expect(field).toHaveValue('12');
+    await user.type(field, '345');
+    expect(field).toHaveValue('1234');
+
+    await user.clear(field);
+    await user.paste('98 76');
+    expect(field).toHaveValue('9876');
+    expect(fireEvent.copy(field)).toBe(false);
+    expect(fireEvent.cut(field)).toBe(false);
+  });
+
+  it('takes the focus on the screen, not in the dialog', async () => {
+    await openRoute((routes) => routes.otpDialog({ ...args('login'), isEmbedded: false }));
+    expect(await screen.findByRole('textbox', { name: 'OTP' })).not.toHaveFocus();
+  });
+});
+
+describe.each<{ form: string; route: (routes: AppRoutes) => Route }>([
+  { form: 'the code screen', route: (routes) => routes.otp(args('login')) },
+  {
+    form: 'the code dialog',
+    route: (routes) => routes.otpDialog({ ...args('login'), isEmbedded: false }),
+  },
+])('$form', ({ route }) => {
+  it('flags an incomplete code, sends nothing, and keeps the flag after a full code goes out', async () => {
+    const reply = deferred<Reply>();
+    const { user, backend } = await openRoute(route, {
+      backend: () => reply.promise,
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '123');
+    expect(screen.queryByText('Please fill otp')).toBeNull();
+
+    await user.click(next());
+    expect(screen.getByText('Please fill otp')).toBeVisible();
+    expect(codeField()).toHaveAccessibleDescription('Please fill otp');
+    expect(backend.requests).toHaveLength(0);
+
+    await user.type(codeField(), '4');
+    await user.click(next());
+    expect(byPath(backend.requests, '/api/app/customer/otp-login')).toHaveLength(1);
+    expect(JSON.parse(backend.last.body!)).toEqual({ mobile: '9876543210', otp: '1234' });
+    expect(screen.getByText('Please fill otp', { ignore: '[hidden] *' })).toBeInTheDocument();
+  });
+
+  it('a refused code shows the backend’s message, then "Sorry! wrong OTP", and keeps the digits', async () => {
+    const { user, snackBars, navigator } = await openRoute(route, {
+      backend: () => ({ status: 422, json: { success: false, message: 'The OTP is invalid' } }),
+    });
+    const shown: string[] = [];
+    snackBars.addListener(() => {
+      const message = snackBars.current?.message;
+      if (message !== undefined && shown.at(-1) !== message) shown.push(message);
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '9999');
+    await user.click(next());
+
+    await vi.waitFor(() => expect(shown).toEqual(['The OTP is invalid', 'Sorry! wrong OTP']));
+    expect(snackBars.current?.tone).toBe('error');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(routeNames(navigator).at(-1)).toMatch(/^otp/);
+    expect(codeField()).toHaveValue('9999');
+  });
+
+  it.each<{ kind: string; reply: Reply }>([
+    { kind: 'no connection', reply: new TypeError('Failed to fetch') },
+    {
+      kind: 'an HTML error page',
+      reply: { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' },
+    },
+  ])('$kind closes the loader and keeps the digits', async ({ reply }) => {
+    const { user, navigator } = await openRoute(route, {
+      backend: () => reply,
+    });
+    const before = routeNames(navigator);
+    await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '1234');
+    await user.click(next());
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(routeNames(navigator)).toEqual(before);
+    expect(codeField()).toHaveValue('1234');
+  });
+});
+
+describe('the completion of a sign-in', () => {
+  /** Records the steps of a completion, in the order they happen. */
+  async function completion(
+    route: (routes: AppRoutes) => Route,
+    verdict: Reply,
+    signUpFirst = false,
+  ) {
+    const rendered = await openRoute(route, {
+      routes: testRoutes,
+      backend: backendFor(verdict),
+      platform: { geocoder: new FakeGeocoder([place]) },
+    });
+    const { navigator, objects, user } = rendered;
+    if (signUpFirst) {
+      // The embedded sign-up dialog asks for the code and stays under the code dialog.
+      await user.type(await screen.findByRole('textbox', { name: 'Name' }), 'Asha');
+      await user.type(screen.getByRole('textbox', { name: 'Mobile Number' }), '9876543210');
+      await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    }
+    const steps: string[] = [];
+    const provider = objects.futureData;
+    const record = <T extends object>(target: T, name: keyof T & string) => {
+      const original = (target[name] as (...a: unknown[]) => unknown).bind(target);
+      vi.spyOn(target, name as never).mockImplementation(((...a: unknown[]) => {
+        steps.push(name);
+        return original(...a);
+      }) as never);
+    };
+    record(LocationService, 'determinePosition');
+    record(ApiBase, 'rebuildTokenHeaders');
+    record(provider, 'getUserProfileData');
+    record(provider, 'getUserProfileData2');
+    record(provider, 'setAddress');
+    await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '1234');
+    navigator.addListener(() => steps.push(`stack: ${routeNames(navigator).join(' > ')}`));
+    await user.click(next());
+    return { ...rendered, steps };
+  }
+
+  const signedIn = { login: { json: otpLoginReply }, signup: { json: signupReply } };
+
+  it.each<{
+    name: string;
+    route: (routes: AppRoutes) => Route;
+    purpose: OtpPurpose;
+    under?: boolean;
+    steps: string[];
+  }>([
+    {
+      name: 'the screen, login',
+      route: (routes) => routes.otp(args('login')),
+      purpose: 'login',
+      steps: [
+        'stack: below > otp > loader',
+        'determinePosition',
+        'setAddress',
+        'rebuildTokenHeaders',
+        'getUserProfileData',
+        'stack: below > otp',
+        'stack: bottomNavBar(false)',
+      ],
+    },
+    {
+      name: 'the screen, sign-up',
+      route: (routes) => routes.otp(args('signup')),
+      purpose: 'signup',
+      steps: [
+        'stack: below > otp > loader',
+        'determinePosition',
+        'setAddress',
+        'rebuildTokenHeaders',
+        'getUserProfileData',
+        'stack: below > otp',
+        'stack: bottomNavBar(false)',
+      ],
+    },
+    {
+      name: 'the dialog, login',
+      route: (routes) => routes.otpDialog({ ...args('login'), isEmbedded: true }),
+      purpose: 'login',
+      steps: [
+        'stack: below > otpDialog > loader',
+        'stack: below > otpDialog',
+        'rebuildTokenHeaders',
+        'getUserProfileData',
+        'getUserProfileData2',
+        'determinePosition',
+        'stack: below',
+      ],
+    },
+    {
+      name: 'the pop-up dialog, sign-up',
+      route: (routes) => routes.otpDialog({ ...args('signup'), isEmbedded: false }),
+      purpose: 'signup',
+      steps: [
+        'stack: below > otpDialog > loader',
+        'stack: below > otpDialog',
+        'rebuildTokenHeaders',
+        'getUserProfileData',
+        'getUserProfileData2',
+        'determinePosition',
+        'setAddress',
+        'stack: below',
+      ],
+    },
+    {
+      name: 'the embedded dialog, sign-up, closing the sign-up dialog under it too',
+      route: (routes) => routes.signUpDialog({ isEmbedded: true }),
+      purpose: 'signup',
+      under: true,
+      steps: [
+        'stack: below > signUpDialog > otpDialog > loader',
+        'stack: below > signUpDialog > otpDialog',
+        'rebuildTokenHeaders',
+        'getUserProfileData',
+        'getUserProfileData2',
+        'determinePosition',
+        'setAddress',
+        'stack: below > signUpDialog',
+        'stack: below',
+      ],
+    },
+  ])('$name', async ({ route, purpose, under, steps }) => {
+    const done = await completion(route, signedIn[purpose], under);
+    await vi.waitFor(() => expect(done.steps).toEqual(steps));
+    const address = done.objects.futureData.selectedAddress;
+    expect(address).toBe(steps.includes('setAddress') ? placeText : 'Select an Address');
+  });
+
+  it.each<{ purpose: OtpPurpose; token: string }>([
+    { purpose: 'login', token: otpLoginReply.data.access_token },
+    { purpose: 'signup', token: signupReply.data.access_token },
+  ])('after a $purpose the profile loads with the new token', async ({ purpose, token }) => {
+    const { backend, steps } = await completion(
+      (routes) => routes.otp(args(purpose)),
+      signedIn[purpose],
+    );
+    await vi.waitFor(() => expect(steps.at(-1)).toBe('stack: bottomNavBar(false)'));
+    const dashboard = byPath(backend.requests, '/api/app/customer/dashboard');
+    expect(dashboard.map((request) => request.headers.authorization)).toEqual([`Bearer ${token}`]);
+    expect(dashboard[0].url.searchParams.get('user_id')).toBe('42');
+  });
+
+  it.each<{ name: string; geolocation: Partial<FakeGeolocation> }>([
+    { name: 'location services off', geolocation: { enabled: false } },
+    { name: 'the permission refused', geolocation: { permission: 'deniedForever' } },
+    { name: 'no fix', geolocation: { position: new Error('no fix') } },
+  ])('$name: the sign-in still completes and the address stays', async ({ geolocation }) => {
+    const rendered = await openRoute((routes) => routes.otp(args('login')), {
+      routes: testRoutes,
+      backend: backendFor(signedIn.login),
+      platform: { geolocation: Object.assign(new FakeGeolocation(), geolocation) },
+    });
+    await rendered.user.type(await screen.findByRole('textbox', { name: 'OTP' }), '1234');
+    await rendered.user.click(next());
+    expect(await screen.findByText('Tab shell')).toBeVisible();
+    expect(rendered.objects.futureData.selectedAddress).toBe('Select an Address');
+  });
+
+  it('a position that never comes gives up at its time limit and the sign-in completes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const rendered = await openRoute((routes) => routes.otp(args('login')), {
+      routes: testRoutes,
+      backend: backendFor(signedIn.login),
+      platform: { geolocation: Object.assign(new FakeGeolocation(), { position: 'never' }) },
+      user: { advanceTimers: vi.advanceTimersByTime },
+    });
+    await rendered.user.type(await screen.findByRole('textbox', { name: 'OTP' }), '1234');
+    await rendered.user.click(next());
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await screen.findByText('Tab shell')).toBeVisible();
+  });
+});
+
+describe('the code screen', () => {
+  it('RESEND OTP asks the login endpoint again, also for a sign-up, and changes nothing else', async () => {
+    const { user, backend, navigator, snackBars } = await openRoute(
+      (routes) => routes.otp(args('signup')),
+      { backend: () => ({ json: readFixtureJson('login.json') }) },
+    );
+    await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '12');
+    await user.click(screen.getByRole('button', { name: 'RESEND OTP' }));
+    await vi.waitFor(() =>
+      expect(snackBars.current?.message).toBe('OTP sent to your mobile number'),
+    );
+    expect(backend.requests.map((request) => request.url.pathname)).toEqual([
+      '/api/app/customer/login',
+    ]);
+    expect(JSON.parse(backend.last.body!)).toEqual({ mobile: '9876543210' });
+    expect(routeNames(navigator)).toEqual(['below', 'otp']);
+    expect(codeField()).toHaveValue('12');
+  });
+
+  it('has a top bar titled OTP without a back arrow, and names the number', async () => {
+    await openRoute((routes) => routes.otp(args('login')));
+    expect(await screen.findByRole('heading', { name: 'OTP' })).toBeVisible();
+    expect(screen.getByText('Enter the OTP sent to +91 9876543210')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('the dialog offers no resend', async () => {
+    await openRoute((routes) => routes.otpDialog({ ...args('login'), isEmbedded: false }));
+    expect(await screen.findByText('RESEND OTP')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'RESEND OTP' })).toBeNull();
+    expect(screen.getByText('9876543210')).toBeVisible();
+  });
+
+  it('offline shows the no-internet screen in its place, and the digits when back', async () => {
+    const { user, platform } = await openRoute((routes) => routes.otp(args('login')));
+    await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '12');
+    await act(async () => platform.network.switchTo('none'));
+    expect(screen.getByText('NO INTERNET')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'OTP' })).toBeNull();
+
+    await act(async () => platform.network.switchTo('wifi'));
+    expect(await screen.findByRole('textbox', { name: 'OTP' })).toHaveValue('12');
+  });
+
+  it('the dialog stays as it is offline', async () => {
+    const { platform } = await openRoute((routes) =>
+      routes.otpDialog({ ...args('login'), isEmbedded: false }),
+    );
+    await act(async () => platform.network.switchTo('none'));
+    expect(await screen.findByRole('textbox', { name: 'OTP' })).toBeVisible();
+    expect(screen.queryByText('NO INTERNET')).toBeNull();
+  });
+
+  it('a code check that never answers closes the loader at the 30 s limit, digits kept', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const never = deferred<Reply>();
+    const { user, navigator } = await openRoute((routes) => routes.otp(args('login')), {
+      backend: () => never.promise,
+      user: { advanceTimers: vi.advanceTimersByTime },
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '1234');
+    await user.click(next());
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS + 100);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(routeNames(navigator)).toEqual(['below', 'otp']);
+    expect(codeField()).toHaveValue('1234');
+  });
+});
