@@ -13,6 +13,7 @@ import { chromiumArgs, chromiumPath } from '../playwright.config';
 import { budgets, kib } from '../scripts/bundleSizes';
 import { measureRelease } from '../scripts/releaseBuild';
 import { decodeSetup, measureDecode } from './decodeRatio';
+import { measureHome } from './home';
 import { parseServerTable } from './serverTable';
 
 const root = resolve(import.meta.dirname, '..');
@@ -72,6 +73,8 @@ async function startServer(dbFile: string): Promise<{ origin: string; child: Chi
       SERVE_DIST: '1',
       DB_FILE: dbFile,
       LOG_REQUESTS: '0',
+      // The home figures sign in through the screens with the fixed code.
+      DEV_OTP: '1234',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -258,6 +261,9 @@ async function main(): Promise<void> {
     server = started.child;
 
     await elementCounts(started.origin, 6000).catch((error) => failed('Elements', error));
+    await measureHome(started.origin)
+      .then((sections) => sections.forEach(({ title, rows }) => report(title, rows)))
+      .catch((error) => failed('Home screen', error));
     try {
       decodeRatio();
     } catch (error) {

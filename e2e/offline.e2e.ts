@@ -13,7 +13,7 @@ test('offline on the Professionals tab shows no internet; back online the tab is
   const professionals = page.getByRole('tab', { name: 'Professionals' });
   await professionals.tap();
   await expect(professionals).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Professionals' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Professional Categories' })).toBeVisible();
 
   await context.setOffline(true);
   await expect(page.getByText('NO INTERNET')).toBeVisible();
@@ -23,7 +23,7 @@ test('offline on the Professionals tab shows no internet; back online the tab is
   // Back online, the probe answers and the tabs return.
   await context.setOffline(false);
   await expect(professionals).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Professionals' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Professional Categories' })).toBeVisible();
   await expect(page.getByText('NO INTERNET')).toHaveCount(0);
 
   // The visitor's Profile tab is the embedded login form, without SKIP.

@@ -51,7 +51,12 @@ test('a signed-in start shows the splash screen for 3 s, then the shell, which l
   const profileLoads: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith('/dashboard') && url.searchParams.get('user_id'))
+    // The profile load is the one without a position; the home screen's own load carries one.
+    if (
+      url.pathname.endsWith('/dashboard') &&
+      url.searchParams.get('user_id') &&
+      !url.searchParams.has('lat')
+    )
       profileLoads.push(url.pathname);
   });
   await page.reload();

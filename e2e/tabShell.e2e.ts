@@ -15,8 +15,8 @@ test('back selects Home first, then asks before leaving; "No" and a tap outside 
 }) => {
   await enterAsVisitor(page);
   for (const [name, title] of [
-    ['Shops', 'Shops'],
-    ['Professionals', 'Professionals'],
+    ['Shops', 'Shop Categories'],
+    ['Professionals', 'Professional Categories'],
     ['Home', 'Home'],
   ] as const) {
     await tab(page, name).tap();
@@ -87,7 +87,7 @@ test.describe('the version check against the store listing', () => {
     await enterAsVisitor(page);
     await asked;
     await tab(page, 'Shops').tap();
-    await expect(page.getByRole('heading', { name: 'Shops', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Shop Categories' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -6,6 +6,7 @@ import { FakeIdentityPlatform } from './identity';
 import { FakeImageEncoding } from './imageEncoding';
 import { FakeImagePicker } from './imagePicker';
 import { FakeKeyValueStorage } from './keyValueStorage';
+import { FakeLinkOpener } from './linkOpener';
 import { FakeNetwork } from './network';
 import type { Platform } from './platform';
 import { FakeSecureStorage } from './secureStorage';
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   imagePicker: FakeImagePicker;
   imageEncoding: FakeImageEncoding;
+  links: FakeLinkOpener;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -41,6 +43,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     imageEncoding: new FakeImageEncoding(),
+    links: new FakeLinkOpener(),
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import type { IdentityPlatform } from './identity';
 import type { ImageEncoding } from './imageEncoding';
 import type { ImagePicker } from './imagePicker';
 import type { KeyValueStorage } from './keyValueStorage';
+import type { LinkOpener } from './linkOpener';
 import type { Network } from './network';
 import type { SecureStorage } from './secureStorage';
 import type { ShareSheet } from './share';
@@ -29,4 +30,6 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** Pictures re-encoded before they are sent. */
   imageEncoding: ImageEncoding;
+  /** Call, SMS, e-mail, WhatsApp and map links, opened in another app. */
+  links: LinkOpener;
 }

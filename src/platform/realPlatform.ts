@@ -7,6 +7,7 @@ import { unconfiguredIdentityPlatform } from './identity';
 import { canvasImageEncoding } from './imageEncoding';
 import { createBrowserImagePicker, createDeviceImagePicker } from './imagePicker';
 import { capacitorKeyValueStorage } from './keyValueStorage';
+import { createBrowserLinkOpener, createDeviceLinkOpener } from './linkOpener';
 import { nativeSecureStorage } from './nativeSecureStorage';
 import { createBrowserNetwork, createCapacitorNetwork, type NetworkSettings } from './network';
 import type { Platform } from './platform';
@@ -55,5 +56,6 @@ export function createRealPlatform(settings: RealPlatformSettings): Platform {
       ? createDeviceImagePicker()
       : createBrowserImagePicker(),
     imageEncoding: canvasImageEncoding,
+    links: Capacitor.isNativePlatform() ? createDeviceLinkOpener() : createBrowserLinkOpener(),
   };
 }

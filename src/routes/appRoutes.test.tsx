@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/fakeBackend';
+import { readFixtureJson } from '../../test/fixtures/readFixture';
 import { renderScreen } from '../../test/renderScreen';
 import { appRoutes } from './appRoutes';
 import { lazyRoute } from './LazyScreen';
@@ -22,10 +23,15 @@ describe('the route table', () => {
 
   it.each<{ tab: 'homeTab' | 'shopsTab' | 'professionalsTab'; title: string }>([
     { tab: 'homeTab', title: 'Home' },
-    { tab: 'shopsTab', title: 'Shops' },
-    { tab: 'professionalsTab', title: 'Professionals' },
+    { tab: 'shopsTab', title: 'Shop Categories' },
+    { tab: 'professionalsTab', title: 'Professional Categories' },
   ])('the $tab view loads its screen, titled "$title"', async ({ tab, title }) => {
-    await renderScreen(<div>{appRoutes.views[tab]()}</div>);
+    const { objects } = await renderScreen(<div>{appRoutes.views[tab]()}</div>, {
+      preferences: { _lat: '12.9716', _lng: '77.5946' },
+      backend: () => ({ json: readFixtureJson('dashboard-visitor.json') }),
+    });
+    // The near-me tabs show the dashboard the shell's home tab loads.
+    act(() => void objects.futureData.getUserProfileData2());
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
   });
 });

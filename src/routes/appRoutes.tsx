@@ -25,6 +25,9 @@ const load = {
   home: () => import('../screen/home/HomeScreen').then((m) => m.HomeScreen),
   shopNear: () => import('../screen/shopNearScreen/ShopNear').then((m) => m.ShopNear),
   profile: () => import('../screen/profile/Profile').then((m) => m.Profile),
+  addLocation: () => import('../screen/addLocation/AddLocation').then((m) => m.AddLocation),
+  warningDialog: () => import('../widgets/dialog/WarningDialog').then((m) => m.WarningDialog),
+  contactDialog: () => import('../widgets/dialog/ContactDialog').then((m) => m.ContactDialog),
 };
 
 const views: AppViews = {
@@ -88,6 +91,20 @@ export const appRoutes: AppRoutes = {
       phone,
     }),
   logout: () => lazyRoute({ kind: 'dialog', name: 'logout', label: 'Logout' }, load.logout, {}),
+
+  addLocation: ({ firstStart }) =>
+    lazyRoute({ name: 'addLocation' }, load.addLocation, { firstStart }),
+  shopNear: ({ kind, showBackArrow }) =>
+    lazyRoute({ name: 'shopNear' }, load.shopNear, { kind, showBackArrow }),
+  warningDialog: ({ name }) =>
+    lazyRoute({ kind: 'dialog', name: 'warningDialog', label: name }, load.warningDialog, {
+      name,
+    }),
+  contactDialog: ({ phone, email }) =>
+    lazyRoute({ kind: 'dialog', name: 'contactDialog', label: 'Contact' }, load.contactDialog, {
+      phone,
+      email,
+    }),
 
   views,
 };

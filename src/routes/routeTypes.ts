@@ -53,5 +53,13 @@ export interface AppRoutes {
   /** Popped with false for "No"; a logout that went through replaces the whole stack. */
   logout(): Route<boolean>;
 
+  /** The address picker; popped with true when an address was chosen. */
+  addLocation(options: { firstStart: boolean }): Route<boolean>;
+  /** The near-me tiles of a kind ("shops", or anything else for professionals), as a page. */
+  shopNear(options: { kind: string; showBackArrow: boolean }): Route<void>;
+  /** Told when a category has no business near the position. */
+  warningDialog(options: { name: string }): Route<void>;
+  contactDialog(options: { phone: string; email: string }): Route<void>;
+
   views: AppViews;
 }

@@ -1,8 +1,252 @@
-// Only the tab's title until the home screen itself is built.
+import { ArrowRight, ChevronDown, MapPin, Search } from 'lucide-react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useProvider } from '../../framework/providerScope';
+import { useScreenContext } from '../../framework/screenContext';
+import { useFuture } from '../../framework/useFuture';
+import { useRoutes } from '../../routes/useRoutes';
+import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { shimmerHomeScreen } from '../../shimmer/homePageShimmer';
+import { NoData } from '../../utils/noData/NoData';
+import { PrefKey, preferences } from '../../utils/preferences';
+import { BusinessButtonRow } from '../../widgets/buttonRow/BusinessButtonRow';
+import { tapBusiness } from '../../widgets/buttonRow/loginGate';
+import { FutureStates } from '../../widgets/futureStates/FutureStates';
+import type { BusinessCardView } from '../../widgets/viewMappers/businessViews';
+import { getCurrentAddress } from './currentAddress';
+import { homePageFromJson, type CategoryTileView, type HomePageView } from './homeView';
+import { SliderCarousel } from './SliderCarousel';
+import styles from './HomeScreen.module.css';
+
+/** The provider's address text until the picker sets one. */
+const NO_ADDRESS = 'Select an Address';
+
+/** The first tab: the address, the search box, the offers, the categories and the top rated. */
 export function HomeScreen() {
+  const context = useScreenContext();
+  const routes = useRoutes();
+  const provider = useProvider(FutureDataProvider, (data) => data);
+  const selectedAddress = useProvider(FutureDataProvider, (data) => data.selectedAddress);
+  const dashboard = useProvider(FutureDataProvider, (data) => data.dashboardFuture);
+  const sliderCards = useProvider(FutureDataProvider, (data) => data.sliderCards);
+  const sliderPhotos = useProvider(FutureDataProvider, (data) => data.sliderPhotos);
+  const page = useFuture(dashboard, homePageFromJson);
+  const [ownAddress, setOwnAddress] = useState(NO_ADDRESS);
+  const [searchText, setSearchText] = useState('');
+  const started = useRef(false);
+
+  // Once per creation of the screen, also when the effects run twice in development.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const address = await getCurrentAddress();
+      if (address !== undefined) setOwnAddress(address);
+      const store = preferences();
+      if (
+        store.getString(PrefKey.lat) === undefined &&
+        store.getString(PrefKey.lng) === undefined
+      ) {
+        // No position was ever had: the picker stands in place of the tab shell.
+        void context.navigator.pushReplacement(routes.addLocation({ firstStart: true }));
+        return;
+      }
+      provider.getUserProfileData2();
+    })();
+  }, [context.navigator, provider, routes]);
+
+  const pickAddress = async () => {
+    const chosen = await context.navigator.push(routes.addLocation({ firstStart: false }));
+    if (chosen === true) provider.getUserProfileData2();
+  };
+
+  const openCategory = (category: CategoryTileView) => {
+    // A category with businesses opens its list, which comes with the listing screens.
+    if (category.hasBusiness) return;
+    void context.navigator.push(routes.warningDialog({ name: category.name }));
+  };
+
+  const openBusiness = () =>
+    // The detail page comes with the business screens; until then the gate alone applies.
+    tapBusiness('homeCard', context, routes, () => {});
+
+  // A tap outside the controls puts the keyboard away.
+  const blurOutsideControls = (event: MouseEvent) => {
+    const target = event.target as Element;
+    if (target.closest('input, button, a')) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  };
+
+  const drawPage = (view: HomePageView) => (
+    <>
+      <button type="button" className={styles.addressRow} onClick={() => void pickAddress()}>
+        <MapPin size={20} aria-hidden="true" className={styles.pin} />
+        <span className={styles.addressText}>
+          {selectedAddress === NO_ADDRESS ? ownAddress : selectedAddress}
+        </span>
+        <ChevronDown size={20} aria-hidden="true" />
+      </button>
+      <div className={styles.searchBox}>
+        <input
+          type="text"
+          className={styles.searchField}
+          placeholder="Search for Shops and Professionals"
+          aria-label="Search for Shops and Professionals"
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value)}
+        />
+        <button
+          type="button"
+          className={styles.searchIcon}
+          aria-label="Search"
+          // The listings screen that takes the search text comes with the next screens.
+          onClick={() => {}}
+        >
+          <Search size={20} aria-hidden="true" />
+        </button>
+      </div>
+      <SliderCarousel cards={sliderCards} photos={sliderPhotos} />
+      <CategoryStrip
+        title="Shops Near You"
+        arrowLabel="All shops"
+        categories={view.shopCategories}
+        onAll={() =>
+          void context.navigator.push(routes.shopNear({ kind: 'shops', showBackArrow: true }))
+        }
+        onOpen={openCategory}
+      />
+      <CategoryStrip
+        title="Professionals Near You"
+        arrowLabel="All professionals"
+        categories={view.profCategories}
+        onAll={() =>
+          void context.navigator.push(routes.shopNear({ kind: 'prof', showBackArrow: true }))
+        }
+        onOpen={openCategory}
+      />
+      <TopRated title="Top Rated Shops" cards={view.topShops} onOpen={openBusiness} />
+      <TopRated
+        title="Top Rated Professionals"
+        cards={view.topProfessionals}
+        onOpen={openBusiness}
+      />
+    </>
+  );
+
   return (
-    <main style={{ padding: '0 16px' }}>
-      <h1>Home</h1>
+    <main className={styles.page} onClick={blurOutsideControls}>
+      {/* The tab's title for screen readers; the page itself starts with the address. */}
+      <h1 className={styles.readerOnly}>Home</h1>
+      <FutureStates
+        state={page}
+        pending={shimmerHomeScreen()}
+        failed={
+          <div className={styles.centred}>
+            <NoData onRefresh={() => provider.getUserProfileData2()} />
+          </div>
+        }
+      >
+        {drawPage}
+      </FutureStates>
     </main>
+  );
+}
+
+interface CategoryStripProps {
+  title: string;
+  arrowLabel: string;
+  categories: readonly CategoryTileView[];
+  onAll: () => void;
+  onOpen: (category: CategoryTileView) => void;
+}
+
+function CategoryStrip({ title, arrowLabel, categories, onAll, onOpen }: CategoryStripProps) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <div className={styles.heading}>
+        <h2 className={styles.title}>{title}</h2>
+        <button type="button" className={styles.arrow} aria-label={arrowLabel} onClick={onAll}>
+          <ArrowRight size={22} aria-hidden="true" />
+        </button>
+      </div>
+      <ul className={styles.strip}>
+        {categories.map((category) => (
+          <li key={category.key} className={styles.category}>
+            <button
+              type="button"
+              className={styles.categoryButton}
+              onClick={() => onOpen(category)}
+            >
+              <img
+                className={
+                  category.hasBusiness
+                    ? styles.categoryIcon
+                    : `${styles.categoryIcon} ${styles.faded}`
+                }
+                src={category.photo}
+                alt=""
+                width={30}
+                height={30}
+              />
+              <span className={styles.categoryName}>{category.name}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+interface TopRatedProps {
+  title: string;
+  cards: readonly BusinessCardView[];
+  onOpen: (card: BusinessCardView) => void;
+}
+
+function TopRated({ title, cards, onOpen }: TopRatedProps) {
+  if (cards.length === 0) return null;
+  return (
+    <section className={styles.section} aria-label={title}>
+      <h2 className={`${styles.title} ${styles.gridTitle}`}>{title}</h2>
+      <ul className={styles.grid}>
+        {cards.map((card, index) => (
+          <BusinessCard key={`${card.id ?? ''}-${index}`} card={card} onOpen={() => onOpen(card)} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+// Symbols drawn by the style sheet rather than as SVG elements: a grid of twenty cards stays
+// within the page's element budget.
+function BusinessCard({ card, onOpen }: { card: BusinessCardView; onOpen: () => void }) {
+  return (
+    // The whole card opens the business; its name is the control for keyboards and readers.
+    <li className={styles.card} onClick={onOpen}>
+      {card.views !== undefined && (
+        <span className={styles.views}>
+          <span className={styles.eye} aria-hidden="true" />
+          {card.views}
+        </span>
+      )}
+      <img className={styles.cardPhoto} src={card.photo} alt="" />
+      <button
+        type="button"
+        className={styles.cardName}
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen();
+        }}
+      >
+        {card.name}
+      </button>
+      <BusinessButtonRow surface="homeCard" targets={card.contact} />
+      <div className={styles.ratingRow}>
+        {card.rating !== undefined && <span className={styles.rating}>{card.rating}</span>}
+        {card.ratingCount !== undefined && (
+          <span className={styles.ratingCount}>{card.ratingCount}</span>
+        )}
+      </div>
+    </li>
   );
 }

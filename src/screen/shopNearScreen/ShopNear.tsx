@@ -1,8 +1,87 @@
-// Only the tab's title until the near-me lists are built; `showBackArrow` is unused until then.
-export function ShopNear({ kind }: { kind: string; showBackArrow: boolean }) {
+import { ArrowLeft } from 'lucide-react';
+import { useProvider } from '../../framework/providerScope';
+import { useScreenContext } from '../../framework/screenContext';
+import { useFuture } from '../../framework/useFuture';
+import { useRoutes } from '../../routes/useRoutes';
+import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { Helper } from '../../utils/helper';
+import { NoData } from '../../utils/noData/NoData';
+import { FutureStates } from '../../widgets/futureStates/FutureStates';
+import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
+import { tilesOfKind, type CategoryTileView } from './categoryTiles';
+import styles from './ShopNear.module.css';
+
+/**
+ * The shop or professional categories of the dashboard as a grid of tiles. It sends nothing itself:
+ * it follows whichever dashboard load the provider holds, started by the home screen or a Refresh.
+ */
+export function ShopNear({ kind, showBackArrow }: { kind: string; showBackArrow: boolean }) {
+  const context = useScreenContext();
+  const routes = useRoutes();
+  const provider = useProvider(FutureDataProvider, (data) => data);
+  const dashboard = useProvider(FutureDataProvider, (data) => data.dashboardFuture);
+  const { title, decode } = tilesOfKind(kind);
+  const tiles = useFuture(dashboard, decode);
+
+  const open = (tile: CategoryTileView) => {
+    if (!tile.hasBusiness) {
+      void context.navigator.push(routes.warningDialog({ name: tile.name }));
+      return;
+    }
+    // A category with businesses opens its business list, which comes with the next screens.
+  };
+
   return (
-    <main style={{ padding: '0 16px' }}>
-      <h1>{kind === 'shops' ? 'Shops' : 'Professionals'}</h1>
-    </main>
+    <FutureStates
+      state={tiles}
+      offline={<NoInternetscreen />}
+      pending={Helper.linearProgressIndicator()}
+      failed={
+        <div className={styles.centred}>
+          <NoData onRefresh={() => provider.getUserProfileData2()} />
+        </div>
+      }
+    >
+      {(list) => (
+        <main className={styles.page}>
+          <header className={styles.bar}>
+            {showBackArrow && (
+              <button
+                type="button"
+                className={styles.back}
+                aria-label="Back"
+                onClick={() => context.navigator.pop()}
+              >
+                <ArrowLeft size={24} aria-hidden="true" />
+              </button>
+            )}
+            <h1 className={styles.title}>{title}</h1>
+          </header>
+          <ul className={styles.grid}>
+            {list.map((tile) => (
+              <li key={tile.key} className={styles.cell}>
+                <button
+                  type="button"
+                  className={tile.hasBusiness ? styles.tile : `${styles.tile} ${styles.empty}`}
+                  onClick={() => open(tile)}
+                >
+                  {tile.photo !== undefined && (
+                    <img
+                      className={styles.photo}
+                      src={tile.photo}
+                      alt=""
+                      width={34}
+                      height={34}
+                      loading="lazy"
+                    />
+                  )}
+                  <span className={styles.name}>{tile.name}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </main>
+      )}
+    </FutureStates>
   );
 }

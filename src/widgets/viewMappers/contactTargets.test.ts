@@ -24,15 +24,33 @@ describe('contactTargets', () => {
       },
     },
     {
-      name: 'nothing normalised: a plus doubles, blanks stay',
+      name: 'nothing trimmed or added: blanks are encoded, a stored plus is the only one',
       business: { phone: ' 080 2345 ', whatsapp_no: '+91900', latitude: '-0.0', longitude: '7' },
       targets: {
-        call: 'tel: 080 2345 ',
-        sms: 'sms: 080 2345 ',
-        whatsapp: 'whatsapp://send?phone=++91900',
+        call: 'tel:%20080%202345%20',
+        sms: 'sms:%20080%202345%20',
+        whatsapp: 'whatsapp://send?phone=+91900',
         email: undefined,
         map: 'https://maps.example.test/maps/search/?api=1&query=-0.0,7',
         dialog: { phone: ' 080 2345 ', email: undefined },
+      },
+    },
+    {
+      name: 'characters that would bend a link are encoded',
+      business: {
+        phone: '080#1&x=%?',
+        whatsapp_no: '91 9&text=hi',
+        email: 'a@b.test?cc=c@d.test#x',
+        latitude: '12.5,0&zoom=1',
+        longitude: '40.25#\n',
+      },
+      targets: {
+        call: 'tel:080%231%26x=%25%3F',
+        sms: 'sms:080%231%26x=%25%3F',
+        whatsapp: 'whatsapp://send?phone=+91%209%26text=hi',
+        email: 'mailto:a@b.test%3Fcc=c@d.test%23x',
+        map: 'https://maps.example.test/maps/search/?api=1&query=12.5%2C0%26zoom=1,40.25%23%0A',
+        dialog: { phone: '080#1&x=%?', email: 'a@b.test?cc=c@d.test#x' },
       },
     },
     {
@@ -56,6 +74,12 @@ describe('contactTargets', () => {
   ])('$name', ({ business, targets }) => {
     const found = contactTargets(business, MAPS);
     expect(found).toEqual(targets);
+    // Whatever was stored, each link keeps its scheme, its one query and no fragment.
+    for (const link of [found.call, found.sms, found.email]) {
+      if (link !== undefined) expect(link).not.toMatch(/[?#&]/);
+    }
+    if (found.whatsapp) expect(new URL(found.whatsapp).searchParams.size).toBe(1);
+    if (found.map) expect([...new URL(found.map).searchParams.keys()]).toEqual(['api', 'query']);
   });
 
   it('takes scheme and host of the maps address, whatever path it was given', () => {

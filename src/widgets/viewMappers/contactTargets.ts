@@ -4,13 +4,29 @@ import { settings } from '../../utils/constants';
 /** The keys every business record (`Top`, `Businee`, `Item`) is reached by. */
 export type ContactFields = Pick<Top, 'phone' | 'whatsapp_no' | 'email' | 'latitude' | 'longitude'>;
 
-// Each link is its prefix and the field exactly as stored: nothing trimmed, nothing added.
-export const callLink = (phone: string) => `tel:${phone}`;
-export const smsLink = (phone: string) => `sms:${phone}`;
-export const whatsappLink = (number: string) => `whatsapp://send?phone=+${number}`;
-export const emailLink = (address: string) => `mailto:${address}`;
-export const mapLink = (mapsSearchBaseUrl: string, latitude: string, longitude: string) =>
-  `${new URL(mapsSearchBaseUrl).origin}/maps/search/?api=1&query=${latitude},${longitude}`;
+/** Characters that would end a link's part or start a new one; blanks include every white space. */
+const STRUCTURAL = /[?#&%\s]/gu;
+/** In the map query, a comma separates the latitude from the longitude too. */
+const STRUCTURAL_IN_QUERY = /[?#&%,\s]/gu;
+
+const encodeIn = (text: string, characters: RegExp) =>
+  text.replace(characters, (character) => encodeURIComponent(character));
+
+/** A stored text as it goes into a link: nothing trimmed or added, only its structure encoded. */
+export const linkPart = (text: string) => encodeIn(text, STRUCTURAL);
+
+// Each link is its prefix and the field as stored; a stored text can neither add a parameter
+// nor cut the link short.
+export const callLink = (phone: string) => `tel:${linkPart(phone)}`;
+export const smsLink = (phone: string) => `sms:${linkPart(phone)}`;
+/** A number stored with its plus sign keeps just that one: "++" would not open the chat. */
+export const whatsappLink = (number: string) =>
+  `whatsapp://send?phone=${number.startsWith('+') ? '' : '+'}${linkPart(number)}`;
+export const emailLink = (address: string) => `mailto:${linkPart(address)}`;
+export function mapLink(mapsSearchBaseUrl: string, latitude: string, longitude: string): string {
+  const position = [latitude, longitude].map((part) => encodeIn(part, STRUCTURAL_IN_QUERY));
+  return `${new URL(mapsSearchBaseUrl).origin}/maps/search/?api=1&query=${position.join(',')}`;
+}
 
 /** What a business's buttons open; a link whose field the record lacks is absent. */
 export interface ContactTargets {
