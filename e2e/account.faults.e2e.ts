@@ -42,7 +42,7 @@ for (const { mode, console: expected } of faults) {
     // cleared as soon as the app has seen it.
     const fault = (page: Page, endpoint: string) =>
       page.request.post('/__faults', {
-        data: { endpoint, mode, times: mode === 'drop' ? 10 : 1 },
+        data: { endpoint, mode, times: mode === 'drop' ? 50 : 1 },
       });
 
     test('login and the code step close their loader and keep what was typed', async ({ page }) => {

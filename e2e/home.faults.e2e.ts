@@ -26,13 +26,21 @@ for (const { mode, console: expected } of faults) {
       page,
     }) => {
       await openLoginScreen(page);
-      // Every dashboard request fails until the app has shown it: Chromium sends a dropped
-      // request again by itself several times before the app sees the drop.
+      // Every dashboard request fails until the app has shown it, the lift being the test's: the
+      // start sends two loads, and Chromium sends a dropped one again by itself several times.
       const fault = await page.request.post('/__faults', {
-        data: { endpoint: DASHBOARD, mode, times: 10 },
+        data: { endpoint: DASHBOARD, mode, times: 100 },
       });
       expect(fault.ok()).toBe(true);
+      // The home screen loads again once it has the device's position: that load, the one with a
+      // position, must fail too before the fault is lifted.
+      const homeLoad = page.waitForRequest(
+        (request) =>
+          new URL(request.url()).pathname === DASHBOARD &&
+          !!new URL(request.url()).searchParams.get('lat'),
+      );
       await page.getByRole('button', { name: 'SKIP' }).tap();
+      await (await homeLoad).response();
 
       const home = homePanel(page);
       await expect(home.getByText('No Data Available')).toBeVisible();

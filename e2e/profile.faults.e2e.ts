@@ -26,7 +26,7 @@ test.describe('edit profile under the server’s faults', () => {
       // Chromium sends a dropped request again by itself, so a drop spoils every attempt of this
       // update; the fault is cleared once the app has seen the failure.
       const set = await page.request.post('/__faults', {
-        data: { endpoint: EDIT_PROFILE, mode, times: mode === 'drop' ? 10 : 1 },
+        data: { endpoint: EDIT_PROFILE, mode, times: mode === 'drop' ? 50 : 1 },
       });
       expect(set.ok()).toBe(true);
       const ended = Promise.race([

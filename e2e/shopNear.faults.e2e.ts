@@ -17,7 +17,7 @@ test.describe('the near-me tabs under the server’s faults', () => {
       // Every dashboard load of the start (the shell's and the home screen's, and Chromium's own
       // retries of a dropped one) fails until the fault is lifted.
       const set = await page.request.post('/__faults', {
-        data: { endpoint: DASHBOARD, mode, times: 20 },
+        data: { endpoint: DASHBOARD, mode, times: 100 },
       });
       expect(set.ok()).toBe(true);
       await page.reload();

@@ -1,37 +1,17 @@
-import {
-  dashboardResponseFromJson,
-  type Category,
-} from '../../modelClass/dashboardModel/dashboardResponse';
+import { dashboardResponseFromJson } from '../../modelClass/dashboardModel/dashboardResponse';
+import { categoryTileView, type CategoryTileView } from '../../widgets/viewMappers/categoryViews';
 
-/** One tile of the near-me grid, as plain texts. */
-export interface CategoryTileView {
-  key: string;
-  /** The id as text, which the category list is opened with. */
-  id: string;
-  name: string;
-  /** The picture's address; absent without one. */
-  photo?: string;
-  /** A category the backend does not say has businesses counts as having none. */
-  hasBusiness: boolean;
-}
+export type { CategoryTileView };
 
 /** A reply without the list a tab shows; drawn like a failed load, as the home screen does. */
 export class MissingCategoriesError extends Error {
   override name = 'MissingCategoriesError';
 }
 
-const tile = (category: Category, index: number): CategoryTileView => ({
-  key: `${category.id ?? ''}-${index}`,
-  id: category.id === undefined ? '' : String(category.id),
-  name: category.name ?? '',
-  photo: category.photo,
-  hasBusiness: category.hasBusiness === true,
-});
-
 function categories(body: string, list: 'shopCategories' | 'profCategories') {
   const found = dashboardResponseFromJson(body).data?.[list];
   if (found === undefined) throw new MissingCategoriesError(`the dashboard has no ${list}`);
-  return found.map(tile);
+  return found.map(categoryTileView);
 }
 
 // Made once each: useFuture then decodes the reply once per kind, however often the tabs draw.
