@@ -31,6 +31,8 @@ export const defaultListingVersion = '0.1.0';
 
 export type ServerOptions = {
   dbFile: string | ':memory:';
+  /** Seeds one extra shop category with this many businesses near the centre (a new database only). */
+  largeCategory?: number;
   /** A fixed one-time code (tests); otherwise a random one per request. */
   devOtp?: string;
   /** Enables the `/__faults` switch. */
@@ -66,7 +68,7 @@ export function contextOf(app: FastifyInstance): ServerContext {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const limits = { ...defaultLimits, ...options.limits };
-  const db = openDatabase(options.dbFile);
+  const db = openDatabase(options.dbFile, { largeCategory: options.largeCategory });
   const app = Fastify({ logger: false, bodyLimit, frameworkErrors, clientErrorHandler });
   app.addHook('onClose', async () => db.close());
 

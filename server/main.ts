@@ -15,6 +15,16 @@ if (devOtp !== undefined && !/^\d{4}$/.test(devOtp)) {
   console.error('DEV_OTP must be four digits.');
   process.exit(1);
 }
+const largeCategory = env.LARGE_CATEGORY ? Number(env.LARGE_CATEGORY) : undefined;
+if (
+  largeCategory !== undefined &&
+  !(Number.isInteger(largeCategory) && largeCategory >= 1 && largeCategory <= 100_000)
+) {
+  console.error(
+    `LARGE_CATEGORY must be a whole number from 1 to 100000, not "${env.LARGE_CATEGORY}".`,
+  );
+  process.exit(1);
+}
 let limits: Limits;
 try {
   limits = limitsFromEnv(env);
@@ -35,6 +45,7 @@ const host =
 
 const app = await buildServer({
   dbFile: env.DB_FILE ?? '.data/lanewise.sqlite',
+  largeCategory,
   devOtp,
   faults: env.FAULTS === '1',
   listingVersion: env.LISTING_VERSION ?? defaultListingVersion,

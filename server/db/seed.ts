@@ -401,13 +401,37 @@ function randomPosition(
   return { lat: round6(city.centre.lat + dLat), lng: round6(city.centre.lng + dLng) };
 }
 
+/** A point spread evenly over the disc of the given radius around the centre. */
+function positionWithin(random: Random, radiusKm: number): { lat: number; lng: number } {
+  const distance = radiusKm * Math.sqrt(random.next());
+  const bearing = random.next() * 2 * Math.PI;
+  const dLat = (distance * Math.cos(bearing)) / 111.32;
+  const dLng =
+    (distance * Math.sin(bearing)) / (111.32 * Math.cos((city.centre.lat * Math.PI) / 180));
+  return { lat: round6(city.centre.lat + dLat), lng: round6(city.centre.lng + dLng) };
+}
+
 function postalAddress(random: Random, lat: number, lng: number): string {
   const area = nearestArea(lat, lng);
   const street = random.pick(streets.filter((s) => s.area === area));
   return `${random.int(1, 480)}, ${street.name}, ${area.name}, ${city.name} ${area.postalCode}`;
 }
 
-export function seedDatabase(db: Database): void {
+/** A shop category seeded only on request, large enough to measure long lists on real replies. */
+const largeCategory: CategorySeed = {
+  name: 'Wholesale Market',
+  nouns: ['Wholesalers', 'Traders', 'Distributors', 'Mandi'],
+  products: ['Rice Sack 25 kg', 'Sugar 10 kg', 'Cooking Oil 15 L', 'Assorted Spices Box'],
+};
+/** Every business of the large category lies within this distance of the centre. */
+export const largeCategoryRadiusKm = 4;
+
+export type SeedOptions = {
+  /** How many businesses the extra large category gets; without it there is none. */
+  largeCategory?: number;
+};
+
+export function seedDatabase(db: Database, options: SeedOptions = {}): void {
   const random = mulberry32(20250601);
   const run = db.transaction(() => {
     const addCategory = inserter(
@@ -485,7 +509,15 @@ export function seedDatabase(db: Database): void {
 
     const addOneBusiness = (
       category: Seeded,
-      overrides: { name?: string; about?: string; phone?: string; email?: string; near?: boolean },
+      overrides: {
+        name?: string;
+        about?: string;
+        phone?: string;
+        email?: string;
+        near?: boolean;
+        /** Anywhere within this many kilometres of the centre. */
+        withinKm?: number;
+      },
     ) => {
       const owner = personName(random);
       const surname = owner.split(' ')[1];
@@ -496,12 +528,14 @@ export function seedDatabase(db: Database): void {
           ? `${surname} ${noun}`
           : `${random.chance(0.5) ? random.pick(prefixes) : surname} ${noun}`;
       const name = overrides.name ?? generated;
-      const position = overrides.near
-        ? {
-            lat: round6(city.centre.lat + (random.next() - 0.5) * 0.02),
-            lng: round6(city.centre.lng + (random.next() - 0.5) * 0.02),
-          }
-        : randomPosition(random, category.seed.spread);
+      const position = overrides.withinKm
+        ? positionWithin(random, overrides.withinKm)
+        : overrides.near
+          ? {
+              lat: round6(city.centre.lat + (random.next() - 0.5) * 0.02),
+              lng: round6(city.centre.lng + (random.next() - 0.5) * 0.02),
+            }
+          : randomPosition(random, category.seed.spread);
       const slogan = random.chance(0.85) ? random.pick(slogans) : null;
       const about =
         overrides.about ??
@@ -621,6 +655,22 @@ export function seedDatabase(db: Database): void {
     }
     for (let i = hostile.length; i < seedSize.businesses; i += 1) {
       addOneBusiness(withBusinesses[i % withBusinesses.length], {});
+    }
+    // After everything else, so the normal directory is the same with or without it.
+    if (options.largeCategory) {
+      const id = addCategory(
+        categoryType.shop,
+        largeCategory.name,
+        slugify(largeCategory.name),
+        'active',
+        200,
+        shopCategories.length,
+      );
+      const category = { id, seed: largeCategory };
+      categories.push(category);
+      for (let i = 0; i < options.largeCategory; i += 1) {
+        addOneBusiness(category, { withinKm: largeCategoryRadiusKm });
+      }
     }
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
       'seeded_at',
