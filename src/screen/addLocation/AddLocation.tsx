@@ -15,6 +15,7 @@ import { LocationService } from '../../services/locationService/locationService'
 import { PlacesService } from '../../services/placeServices/placesService';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { PrefKey, preferences } from '../../utils/preferences';
+import { AppBar } from '../../widgets/appBar/AppBar';
 import styles from './AddLocation.module.css';
 
 export interface AddLocationProps {
@@ -129,21 +130,8 @@ export function AddLocation({ firstStart }: AddLocationProps) {
 
   return (
     <main className={styles.page}>
-      <header className={styles.bar}>
-        {!firstStart && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-          >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
-          </button>
-        )}
-        <h1 className={styles.title}>Enter Your Location</h1>
-      </header>
+      {/* At first start nothing lies beneath the picker to go back to. */}
+      <AppBar title="Enter Your Location" showBack={!firstStart} tone="dark" />
       <div className={styles.body}>
         <div className={styles.band}>
           <div className={styles.field}>

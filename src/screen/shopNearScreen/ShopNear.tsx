@@ -1,4 +1,3 @@
-import { ArrowLeft } from 'lucide-react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useFuture } from '../../framework/useFuture';
@@ -6,6 +5,7 @@ import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { Helper } from '../../utils/helper';
 import { NoData } from '../../utils/noData/NoData';
+import { AppBar } from '../../widgets/appBar/AppBar';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import { tilesOfKind, type CategoryTileView } from './categoryTiles';
@@ -44,19 +44,7 @@ export function ShopNear({ kind, showBackArrow }: { kind: string; showBackArrow:
     >
       {(list) => (
         <main className={styles.page}>
-          <header className={styles.bar}>
-            {showBackArrow && (
-              <button
-                type="button"
-                className={styles.back}
-                aria-label="Back"
-                onClick={() => context.navigator.pop()}
-              >
-                <ArrowLeft size={24} aria-hidden="true" />
-              </button>
-            )}
-            <h1 className={styles.title}>{title}</h1>
-          </header>
+          <AppBar title={title} showBack={showBackArrow} />
           <ul className={styles.grid}>
             {list.map((tile) => (
               <li key={tile.key} className={styles.cell}>
