@@ -28,6 +28,10 @@ const load = {
   addLocation: () => import('../screen/addLocation/AddLocation').then((m) => m.AddLocation),
   warningDialog: () => import('../widgets/dialog/WarningDialog').then((m) => m.WarningDialog),
   contactDialog: () => import('../widgets/dialog/ContactDialog').then((m) => m.ContactDialog),
+  shopCategory: () => import('../screen/shopCategory/ShopCategory').then((m) => m.ShopCategory),
+  shopList: () => import('../screen/shopList/ShopList').then((m) => m.ShopList),
+  distanceSheet: () =>
+    import('../widgets/distanceSheet/DistanceSheet').then((m) => m.DistanceSheet),
 };
 
 const views: AppViews = {
@@ -104,6 +108,15 @@ export const appRoutes: AppRoutes = {
     lazyRoute({ kind: 'dialog', name: 'contactDialog', label: 'Contact' }, load.contactDialog, {
       phone,
       email,
+    }),
+
+  shopCategory: ({ search }) => lazyRoute({ name: 'shopCategory' }, load.shopCategory, { search }),
+  shopList: ({ categoryId, name }) =>
+    lazyRoute({ name: 'shopList' }, load.shopList, { categoryId, name }),
+  distanceSheet: ({ title, refuseApply }) =>
+    lazyRoute({ kind: 'sheet', name: 'distanceSheet', label: title }, load.distanceSheet, {
+      title,
+      refuseApply,
     }),
 
   views,

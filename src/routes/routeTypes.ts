@@ -61,5 +61,16 @@ export interface AppRoutes {
   warningDialog(options: { name: string }): Route<void>;
   contactDialog(options: { phone: string; email: string }): Route<void>;
 
+  /** The listings screen, searching at once for the text it is opened with (may be empty). */
+  shopCategory(options: { search: string }): Route<void>;
+  /** The paged business list of one category, by its id as text. */
+  shopList(options: { categoryId: string; name: string }): Route<void>;
+  /**
+   * The search distance sheet; the choice it shows is the app-wide one and changes at once. Popped
+   * with true for "APPLY", false or undefined otherwise. `refuseApply` is asked at "APPLY": a text
+   * it returns is shown as an error snack bar and the sheet stays open.
+   */
+  distanceSheet(options: { title: string; refuseApply?: () => string | undefined }): Route<boolean>;
+
   views: AppViews;
 }

@@ -1,0 +1,129 @@
+import { render, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeIntersectionObserver } from './fakeIntersectionObserver';
+import { VirtualRows } from './VirtualRows';
+
+const rows = (count: number) => Array.from({ length: count }, (_, index) => `Shop ${index + 1}`);
+
+function List({ items, onReachEnd }: { items: readonly string[]; onReachEnd?: () => void }) {
+  const body = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={body} data-testid="body" style={{ overflowY: 'auto' }}>
+      <p>Above the list</p>
+      <VirtualRows
+        items={items}
+        rowKey={(item) => item}
+        renderRow={(item) => <span>{item}</span>}
+        // A new function each render, as screens write it.
+        scrollElement={() => body.current}
+        onReachEnd={onReachEnd}
+        footer={<div role="status">Loading ...</div>}
+        label="Businesses"
+      />
+    </div>
+  );
+}
+
+describe('VirtualRows arrivals at the end', () => {
+  let io: ReturnType<typeof fakeIntersectionObserver>;
+  beforeEach(() => {
+    io = fakeIntersectionObserver();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  type Step = { report: boolean } | { rows: number };
+  it.each<{ name: string; steps: Step[]; calls: number }>([
+    { name: 'one arrival is one call', steps: [{ report: true }], calls: 1 },
+    {
+      name: 'repeated reports while in view are one arrival',
+      steps: [{ report: true }, { report: true }, { report: true }],
+      calls: 1,
+    },
+    {
+      name: 'leaving and coming back is a second arrival',
+      steps: [{ report: true }, { report: false }, { report: true }],
+      calls: 2,
+    },
+    {
+      name: 'a short list still at its end asks again once rows were added',
+      steps: [{ report: true }, { rows: 6 }, { report: true }],
+      calls: 2,
+    },
+    {
+      name: 'rows added that push the end out of view are no arrival',
+      steps: [{ report: true }, { rows: 23 }, { report: false }],
+      calls: 1,
+    },
+    {
+      name: 'a redraw with the same rows, the end still in view, is no arrival',
+      steps: [{ report: true }, { rows: 3 }, { report: true }],
+      calls: 1,
+    },
+    {
+      name: 'after a fresh shorter first page, growth counts from there',
+      steps: [{ report: true }, { rows: 2 }, { report: true }, { rows: 4 }, { report: true }],
+      calls: 2,
+    },
+  ])('$name', ({ steps, calls }) => {
+    const onReachEnd = vi.fn();
+    const { rerender } = render(<List items={rows(3)} onReachEnd={onReachEnd} />);
+    for (const step of steps) {
+      if ('report' in step) io.report(step.report);
+      else rerender(<List items={rows(step.rows)} onReachEnd={onReachEnd} />);
+    }
+    expect(onReachEnd).toHaveBeenCalledTimes(calls);
+  });
+
+  it('watches a sentinel after the rows and before the footer, inside the screen body', () => {
+    render(<List items={rows(3)} onReachEnd={() => undefined} />);
+    const observer = io.live();
+    expect(observer.options?.root).toBe(screen.getByTestId('body'));
+    const [sentinel] = observer.targets;
+    expect(sentinel.previousElementSibling).toBe(screen.getByRole('list', { name: 'Businesses' }));
+    expect(sentinel.nextElementSibling).toBe(screen.getByRole('status'));
+  });
+
+  it('an empty list watches nothing and asks for nothing', () => {
+    const onReachEnd = vi.fn();
+    render(<List items={[]} onReachEnd={onReachEnd} />);
+    expect(io.observers).toEqual([]);
+    expect(onReachEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('VirtualRows windowing', () => {
+  beforeEach(() => {
+    fakeIntersectionObserver();
+    // happy-dom lays nothing out: the body is 600 high and every row the card's height.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute('role') === 'listitem' ? 162 : 600;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute('role') === 'listitem' ? 162 : 600;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws only a window of 2,000 rows, in order, with their place in the whole list', async () => {
+    render(<List items={rows(2000)} />);
+    const drawn = await screen.findAllByRole('listitem');
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.length).toBeLessThan(12);
+    expect(drawn[0]).toHaveTextContent('Shop 1');
+    expect(drawn.map((row) => row.getAttribute('aria-posinset'))).toEqual(
+      drawn.map((_, index) => String(index + 1)),
+    );
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '2000');
+    // The list keeps the height of all rows, so the body scrolls as far as the last one.
+    const list = screen.getByRole('list', { name: 'Businesses' });
+    expect(list.style.height).toBe(`${16 + 2000 * 162 + 1999 * 12 + 16}px`);
+  });
+});
