@@ -43,7 +43,7 @@ test('the Shops and Professionals tabs show the categories around the position',
   }
 });
 
-test('a category without businesses shows the warning; one with businesses opens none', async ({
+test('a category without businesses shows the warning; one with businesses opens its list', async ({
   page,
 }) => {
   await signIn(page, '9000000021');
@@ -53,6 +53,8 @@ test('a category without businesses shows the warning; one with businesses opens
 
   await panel.getByRole('button', { name: 'Grocery', exact: true }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1, name: 'Grocery' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).tap();
 
   await empty.tap();
   const warning = page.getByRole('dialog', { name: SHOP_WITHOUT_BUSINESS });

@@ -37,6 +37,7 @@ function recordingRoutes() {
     routes: {
       addLocation: route('addLocation'),
       shopNear: route('shopNear'),
+      shopList: route('shopList'),
     } as RenderScreenOptions['routes'],
   };
 }
@@ -116,15 +117,16 @@ describe('the home screen', () => {
     expect(screen.getByRole('heading', { name: 'Professionals Near You' })).toBeInTheDocument();
   });
 
-  it('warns about a category without businesses and opens nothing for one with them', async () => {
-    const { user, navigator } = await renderHome();
+  it('warns about a category without businesses and opens the list of one with them', async () => {
+    const { user, navigator, opened } = await renderHome();
     const strip = await screen.findByRole('region', { name: 'Professionals Near You' });
     const faded = within(strip).getByRole('button', { name: 'Advocates' });
     const open = within(strip).getByRole('button', { name: 'Doctors' });
     expect(faded.querySelector('img')!.className).not.toBe(open.querySelector('img')!.className);
 
     await user.click(open);
-    expect(navigator.routes).toHaveLength(1);
+    expect(opened).toEqual([{ name: 'shopList', args: { categoryId: '21', name: 'Doctors' } }]);
+    act(() => navigator.pop());
     await user.click(faded);
     expect(
       await screen.findByText(

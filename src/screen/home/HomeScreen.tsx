@@ -60,9 +60,11 @@ export function HomeScreen() {
   };
 
   const openCategory = (category: CategoryTileView) => {
-    // A category with businesses opens its list, which comes with the listing screens.
-    if (category.hasBusiness) return;
-    void context.navigator.push(routes.warningDialog({ name: category.name }));
+    void context.navigator.push(
+      category.hasBusiness
+        ? routes.shopList({ categoryId: category.id, name: category.name })
+        : routes.warningDialog({ name: category.name }),
+    );
   };
 
   const openBusiness = () =>
@@ -99,8 +101,7 @@ export function HomeScreen() {
           type="button"
           className={styles.searchIcon}
           aria-label="Search"
-          // The listings screen that takes the search text comes with the next screens.
-          onClick={() => {}}
+          onClick={() => void context.navigator.push(routes.shopCategory({ search: searchText }))}
         >
           <Search size={20} aria-hidden="true" />
         </button>

@@ -98,14 +98,15 @@ describe('ShopNear', () => {
     expect(dialog.querySelector('b')).toBeNull();
   });
 
-  it('a category with businesses opens no warning', async () => {
+  it('a category with businesses opens its list, not the warning', async () => {
     const { user, navigator, backend } = await renderLoaded(shopNear('shops'), () => ({
       json: dashboard,
     }));
     await user.click(await screen.findByRole('button', { name: 'Grocery' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(navigator.routes).toHaveLength(1);
-    expect(backend.requests).toHaveLength(1);
+    expect(navigator.routes.map((entry) => entry.route.name)).toEqual(['shopNear', 'shopList']);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Grocery' })).toBeVisible();
+    expect(backend.last.url.searchParams.get('category_id')).toBe('2');
   });
 
   it.each<{ name: string; reply: Reply }>([

@@ -24,11 +24,11 @@ export function ShopNear({ kind, showBackArrow }: { kind: string; showBackArrow:
   const tiles = useFuture(dashboard, decode);
 
   const open = (tile: CategoryTileView) => {
-    if (!tile.hasBusiness) {
-      void context.navigator.push(routes.warningDialog({ name: tile.name }));
-      return;
-    }
-    // A category with businesses opens its business list, which comes with the next screens.
+    void context.navigator.push(
+      tile.hasBusiness
+        ? routes.shopList({ categoryId: tile.id, name: tile.name })
+        : routes.warningDialog({ name: tile.name }),
+    );
   };
 
   return (

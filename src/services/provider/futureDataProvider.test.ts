@@ -301,6 +301,14 @@ describe('lists handed to screens', () => {
           p.setSearchResults([item(2)], [item(1), item(3)]);
         },
       ],
+      [
+        'searchShops appended',
+        (p) => p.searchShops,
+        (p) => {
+          p.setSearchResults([item(1)], []);
+          p.appendSearchResults([item(2)], []);
+        },
+      ],
     ],
   )('%s is replaced on every change, never changed in place', async (_, select, change) => {
     backendForLists();
@@ -312,6 +320,23 @@ describe('lists handed to screens', () => {
     await settle();
     expect(select(provider).length).toBeGreaterThanOrEqual(2);
     for (const [list, copy] of seen) expect(list).toEqual(copy);
+  });
+
+  it('appendSearchResults adds a further page after the rows of each group', () => {
+    provider.setSearchResults([item(1)], [item(2)]);
+    provider.appendSearchResults([item(3)], []);
+    provider.appendSearchResults([], [item(4)]);
+    expect(provider.searchShops.map((found) => found.id)).toEqual([1, 3]);
+    expect(provider.searchProfessionals.map((found) => found.id)).toEqual([2, 4]);
+  });
+
+  it('loadingDone takes the bar down and redraws only when it was up', () => {
+    provider.loadingState();
+    const before = notified;
+    provider.loadingDone();
+    provider.loadingDone();
+    expect(provider.isLoading).toBe(false);
+    expect(notified).toBe(before + 1);
   });
 
   it('clearSearchResults empties both lists without a redraw', () => {
@@ -371,6 +396,15 @@ describe('category list', () => {
     await settle();
     expect(backend.requests.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2', '2']);
     expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([1, 2]);
+  });
+
+  it('hands out the new first-page request at once, so the screen shows it is loading', () => {
+    fakeBackend(() => deferred<Reply>().promise);
+    const seen: unknown[] = [];
+    provider.addListener(() => seen.push(provider.categoryListFuture));
+    void provider.getCategoryList('7', 5);
+    expect(seen).toEqual([provider.categoryListFuture]);
+    expect(provider.categoryListFuture?.status).toBe('pending');
   });
 
   it('does not append a reply to a request sent before the list was emptied', async () => {

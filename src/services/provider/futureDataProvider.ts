@@ -104,6 +104,20 @@ export class FutureDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A further page of an answered search, added after the rows both tabs already show. */
+  appendSearchResults(shops: readonly Item[], professionals: readonly Item[]): void {
+    if (shops.length > 0) this.shops = [...this.shops, ...shops];
+    if (professionals.length > 0) this.professionals = [...this.professionals, ...professionals];
+    this.notifyListeners();
+  }
+
+  /** The "Loading ..." bar goes: the further page it stood for has settled or was dropped. */
+  loadingDone(): void {
+    if (!this.isLoading) return;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
   /** New empty result lists, without a redraw: the search screen is closing. */
   clearSearchResults(): void {
     this.shops = [];
@@ -162,6 +176,8 @@ export class FutureDataProvider extends ChangeNotifier {
     runReplySteps(this.categoryListFuture, (body) => {
       if (this.appendPage(body, 1, load)) this.notifyListeners();
     });
+    // The screen draws its placeholder for the new request at once, the emptied list with it.
+    this.notifyListeners();
     return this.categoryListFuture.promise;
   }
 

@@ -1,0 +1,330 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Route } from '../../framework/navigator';
+import { useProvider } from '../../framework/providerScope';
+import { useScreenContext } from '../../framework/screenContext';
+import { ItemDataProvider, radiusList } from '../../services/provider/itemDataProvider';
+import { fakeIntersectionObserver } from '../../widgets/businessList/fakeIntersectionObserver';
+import { deferred, type RecordedRequest, type Reply } from '../../../test/fakeBackend';
+import { renderScreen, type RenderScreenOptions } from '../../../test/renderScreen';
+import { ShopList } from './ShopList';
+
+const stored = { _lat: '12.9716', _lng: '77.5946' };
+const signedIn = { ...stored, user_id: '7', access_token: 't' };
+const PER_PAGE = 3;
+
+const business = (id: number) => ({
+  id,
+  name: `Shop ${id}`,
+  photo: `/media/${id}.svg`,
+  about_us: `About ${id}`,
+  address: `${id} Main Road`,
+  rating: 4,
+  views: 10,
+  phone: '9000000000',
+  whatsapp_no: '919000000000',
+  email: 'shop@example.com',
+  latitude: '12.97',
+  longitude: '77.59',
+});
+/** Page n of a category: three businesses numbered after the pages before it. */
+const page = (
+  n: number,
+  businees: object[] = [1, 2, 3].map((k) => business((n - 1) * PER_PAGE + k)),
+) => ({
+  success: true,
+  message: 'ok',
+  data: { businees, last_page: 9, per_page: PER_PAGE, total: 27 },
+});
+const serverError: Reply = { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' };
+
+const isListRequest = (r: RecordedRequest) => r.url.searchParams.has('category_id');
+/** Page and radius of every list request sent, in order. */
+const asked = (requests: RecordedRequest[]) =>
+  requests
+    .filter(isListRequest)
+    .map((r) => `${r.url.searchParams.get('page')}@${r.url.searchParams.get('radius')}`);
+
+let io: ReturnType<typeof fakeIntersectionObserver>;
+
+/** The customer scrolls away from the end and back to it: one arrival. */
+const scrollToEnd = () =>
+  act(() => {
+    const live = io.observers.filter((observer) => !observer.disconnected);
+    for (const observer of live) observer.report(false);
+    for (const observer of live) observer.report(true);
+  });
+
+/** Lets every answered request finish its work and the screen redraw. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The list's own count of its rows; only a window of them is in the document. */
+const rowCount = () => Number(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize'));
+
+// The distance sheet as the customer uses it: a distance, then "APPLY" (true) or "Cancel".
+function FakeDistanceSheet({ title }: { title: string }) {
+  const { navigator } = useScreenContext();
+  const itemData = useProvider(ItemDataProvider);
+  return (
+    <section aria-label={title}>
+      {radiusList.map((item) => (
+        <button
+          key={item.radius}
+          type="button"
+          onClick={() => itemData.onStateChangeItemList(item)}
+        >
+          {item.label}
+        </button>
+      ))}
+      <button type="button" onClick={() => navigator.pop(true)}>
+        APPLY
+      </button>
+      <button type="button" onClick={() => navigator.pop(false)}>
+        Cancel
+      </button>
+    </section>
+  );
+}
+const distanceSheet = ({ title }: { title: string }): Route<boolean> => ({
+  kind: 'sheet',
+  name: 'distanceSheet',
+  label: title,
+  build: () => <FakeDistanceSheet title={title} />,
+});
+
+type Answer = (n: number, request: RecordedRequest) => Reply | Promise<Reply>;
+
+async function renderList(
+  answer: Answer = (n) => ({ json: page(n) }),
+  options: RenderScreenOptions = {},
+) {
+  const rendered = await renderScreen(<ShopList categoryId="4" name="Sweet Shops" />, {
+    preferences: stored,
+    routes: { distanceSheet },
+    ...options,
+    backend: (request) =>
+      isListRequest(request)
+        ? answer(Number(request.url.searchParams.get('page')), request)
+        : { json: {} },
+  });
+  return rendered;
+}
+
+beforeEach(() => {
+  io = fakeIntersectionObserver();
+  // happy-dom lays nothing out: the body is 600 high and every row the card's height.
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.getAttribute('role') === 'listitem' ? 162 : 600;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.getAttribute('role') === 'listitem' ? 162 : 600;
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('ShopList paging', () => {
+  type Step = 'end' | 'refresh' | '10 Kms' | '20 Kms' | 'cancel 15 Kms';
+  it.each<{ steps: Step[]; pages: string[] }>([
+    { steps: [], pages: ['1@5'] },
+    { steps: ['end', 'end'], pages: ['1@5', '2@5', '3@5'] },
+    { steps: ['20 Kms', 'end', 'end'], pages: ['1@5', '1@20', '2@20', '3@20'] },
+    { steps: ['end', 'end', 'refresh', 'end'], pages: ['1@5', '2@5', '3@5', '1@5', '2@5'] },
+    { steps: ['end', 'end', '10 Kms', 'end'], pages: ['1@5', '2@5', '3@5', '1@10', '2@10'] },
+    // "Cancel" reloads nothing, but the distance it leaves chosen is the one the next page uses.
+    { steps: ['end', 'cancel 15 Kms', 'end'], pages: ['1@5', '2@5', '3@15'] },
+  ])('$steps asks for $pages', async ({ steps, pages }) => {
+    const { user, backend } = await renderList();
+    await screen.findByRole('button', { name: 'Shop 1' });
+    for (const step of steps) {
+      if (step === 'end') {
+        scrollToEnd();
+      } else if (step === 'refresh') {
+        await user.click(screen.getByRole('button', { name: 'Refresh' }));
+      } else {
+        await user.click(screen.getByRole('button', { name: 'Filter' }));
+        const sheet = await screen.findByRole('region', { name: 'Search by Distance' });
+        const [choice, label] = step.startsWith('cancel')
+          ? ['Cancel', step.slice('cancel '.length)]
+          : ['APPLY', step];
+        await user.click(within(sheet).getByRole('button', { name: label }));
+        await user.click(within(sheet).getByRole('button', { name: choice }));
+      }
+      await settle();
+      await screen.findByRole('button', { name: 'Shop 1' });
+    }
+    expect(asked(backend.requests)).toEqual(pages);
+  });
+
+  it('a new distance empties the list and starts again at page 1', async () => {
+    const { user } = await renderList();
+    await screen.findByRole('button', { name: 'Shop 1' });
+    scrollToEnd();
+    await settle();
+    expect(rowCount()).toBe(6);
+
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    await user.click(await screen.findByRole('button', { name: '20 Kms' }));
+    await user.click(screen.getByRole('button', { name: 'APPLY' }));
+    await settle();
+    expect(rowCount()).toBe(3);
+  });
+
+  it('asks nothing at the end while a page loads, and appends each page once', async () => {
+    const slow = deferred<Reply>();
+    const { backend } = await renderList((n) => (n === 2 ? slow.promise : { json: page(n) }));
+    await screen.findByRole('button', { name: 'Shop 1' });
+    scrollToEnd();
+    scrollToEnd();
+    scrollToEnd();
+    expect(asked(backend.requests)).toEqual(['1@5', '2@5']);
+
+    slow.resolve({ json: page(2) });
+    await settle();
+    expect(rowCount()).toBe(6);
+    scrollToEnd();
+    await settle();
+    expect(asked(backend.requests)).toEqual(['1@5', '2@5', '3@5']);
+    expect(rowCount()).toBe(9);
+  });
+
+  it('shows "Loading ..." only while a further page is on its way', async () => {
+    const slow = deferred<Reply>();
+    await renderList((n) => (n === 2 ? slow.promise : { json: page(n) }));
+    await screen.findByRole('button', { name: 'Shop 1' });
+    expect(screen.queryByText('Loading ...')).toBeNull();
+
+    scrollToEnd();
+    expect(screen.getByText('Loading ...')).toBeInTheDocument();
+    slow.resolve({ json: page(2, []) });
+    await settle();
+    expect(screen.queryByText('Loading ...')).toBeNull();
+  });
+
+  it('a further page that failed clears "Loading ..." and is asked again at the next arrival', async () => {
+    let failing = true;
+    const { backend } = await renderList((n) =>
+      n === 2 && failing ? serverError : { json: page(n) },
+    );
+    await screen.findByRole('button', { name: 'Shop 1' });
+    scrollToEnd();
+    await settle();
+    expect(screen.queryByText('Loading ...')).toBeNull();
+    expect(rowCount()).toBe(3);
+
+    failing = false;
+    scrollToEnd();
+    await settle();
+    expect(asked(backend.requests)).toEqual(['1@5', '2@5', '2@5']);
+    expect(rowCount()).toBe(6);
+  });
+
+  it('a refresh spins until page 1 is back, and a page sent before it is never appended', async () => {
+    const stalePage = deferred<Reply>();
+    const freshFirst = deferred<Reply>();
+    let refreshed = false;
+    const { user } = await renderList((n) => {
+      if (n === 2) return stalePage.promise;
+      return refreshed ? freshFirst.promise : { json: page(1) };
+    });
+    await screen.findByRole('button', { name: 'Shop 1' });
+    scrollToEnd();
+
+    refreshed = true;
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.queryByRole('button', { name: 'Shop 1' })).toBeNull();
+    expect(screen.queryByText('Loading ...')).toBeNull();
+    stalePage.resolve({ json: page(2) });
+    await settle();
+    expect(screen.getByRole('status', { name: 'Refreshing' })).toBeInTheDocument();
+
+    freshFirst.resolve({ json: page(1, [business(50)]) });
+    await settle();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Shop 50' })).toBeInTheDocument();
+    expect(rowCount()).toBe(1);
+    expect(screen.queryByRole('status', { name: 'Refreshing' })).toBeNull();
+  });
+});
+
+describe('ShopList states', () => {
+  it('shows five placeholder rows while page 1 loads, then the rows', async () => {
+    const first = deferred<Reply>();
+    await renderList(() => first.promise);
+    expect(screen.getByRole('heading', { level: 1, name: 'Sweet Shops' })).toBeVisible();
+    const placeholder = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(placeholder).toHaveAttribute('aria-busy', 'true');
+
+    first.resolve({ json: page(1) });
+    const row = await screen.findByRole('button', { name: 'Shop 1' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    const card = within(row.closest('article')!);
+    expect(card.getByText('About 1')).toBeInTheDocument();
+    expect(card.getByText('1 Main Road')).toBeInTheDocument();
+    expect(card.getByText('10 View')).toBeInTheDocument();
+  });
+
+  it.each<{ name: string; reply: Reply | Error }>([
+    { name: 'an HTML error page', reply: serverError },
+    { name: 'no connection to the server', reply: new TypeError('Failed to fetch') },
+    { name: 'a list of the wrong kind', reply: { json: { data: { businees: 'none' } } } },
+  ])('$name for page 1 shows "No Data Found" and no refresh', async ({ reply }) => {
+    await renderList(() => reply);
+    expect(await screen.findByText('No Data Found')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeInTheDocument();
+  });
+
+  it('a reply without its data shows the thin progress bar', async () => {
+    await renderList(() => ({ json: { success: false, message: 'No category' } }));
+    await waitFor(() =>
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).not.toHaveAttribute('aria-busy'),
+    );
+    expect(screen.queryByText('No Data Found')).toBeNull();
+  });
+
+  it('a first page without businesses shows the empty screen and asks for no further page', async () => {
+    const { backend } = await renderList(() => ({ json: page(1, []) }));
+    expect(await screen.findByText('Sorry, No listings found!')).toBeInTheDocument();
+    scrollToEnd();
+    await settle();
+    expect(asked(backend.requests)).toEqual(['1@5']);
+  });
+
+  it('offline shows only the no-internet screen, and the list once the network is back', async () => {
+    const { platform, backend } = await renderList(undefined, { online: false });
+    expect(screen.getByText('NO INTERNET')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+    expect(asked(backend.requests)).toEqual(['1@5']);
+
+    await act(async () => platform.network.switchTo('wifi'));
+    expect(await screen.findByRole('button', { name: 'Shop 1' })).toBeInTheDocument();
+    expect(screen.queryByText('NO INTERNET')).toBeNull();
+  });
+
+  it('a business without a photo has a spinning circle in its place', async () => {
+    const { photo: _, ...withoutPhoto } = business(2);
+    await renderList(() => ({ json: page(1, [business(1), withoutPhoto]) }));
+    const rows = await screen.findAllByRole('article');
+    expect(within(rows[0]).queryByRole('progressbar')).toBeNull();
+    expect(within(rows[1]).getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it.each([
+    { who: 'a visitor', preferences: stored, opens: 'loginDialog' },
+    { who: 'a signed-in customer', preferences: signedIn, opens: undefined },
+  ])('a row tapped by $who passes the login gate', async ({ preferences, opens }) => {
+    const { user, navigator } = await renderList(undefined, { preferences });
+    await user.click(await screen.findByText('About 1'));
+    expect(navigator.routes.slice(1).map((entry) => entry.route.name)).toEqual(
+      opens === undefined ? [] : [opens],
+    );
+    if (opens) expect(await screen.findByRole('dialog', { name: 'Login' })).toBeInTheDocument();
+  });
+});

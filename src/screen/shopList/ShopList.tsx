@@ -1,0 +1,136 @@
+import { Funnel } from 'lucide-react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useProvider } from '../../framework/providerScope';
+import { useScreenContext } from '../../framework/screenContext';
+import { useFuture } from '../../framework/useFuture';
+import { businessResponseDetailsModelFromJson } from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
+import { useRoutes } from '../../routes/useRoutes';
+import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
+import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { ItemDataProvider } from '../../services/provider/itemDataProvider';
+import { topSellerShimmer } from '../../shimmer/homePageShimmer';
+import { Helper } from '../../utils/helper';
+import { AppBar } from '../../widgets/appBar/AppBar';
+import { tapBusiness } from '../../widgets/buttonRow/loginGate';
+import { BusinessRow } from '../../widgets/businessList/BusinessRow';
+import { LoadingBar } from '../../widgets/businessList/LoadingBar';
+import { PullToRefresh } from '../../widgets/businessList/PullToRefresh';
+import { VirtualRows } from '../../widgets/businessList/VirtualRows';
+import { categoryRowView, type CategoryRowView } from '../../widgets/viewMappers/businessViews';
+import { EmptyScreen } from '../others/EmptyScreen';
+import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
+import styles from './ShopList.module.css';
+
+// The rows come from the provider's collected list; the first reply only tells which state to
+// draw: one that does not decode failed, one without its data has no body.
+const hasBody = (body: string) => businessResponseDetailsModelFromJson(body).data !== undefined;
+
+const rowKey = (row: CategoryRowView, index: number) => `${row.id ?? ''}-${index}`;
+
+/** The businesses of one category within the chosen distance, page by page. */
+export function ShopList({ categoryId, name }: { categoryId: string; name: string }) {
+  const context = useScreenContext();
+  const routes = useRoutes();
+  const provider = useProvider(FutureDataProvider, (data) => data);
+  const itemData = useProvider(ItemDataProvider, (data) => data);
+  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
+  const firstPageFuture = useProvider(FutureDataProvider, (data) => data.categoryListFuture);
+  const businesses = useProvider(FutureDataProvider, (data) => data.categoryBusinesses);
+  const pageLoading = useProvider(FutureDataProvider, (data) => data.isLoading);
+  const firstPage = useFuture(firstPageFuture, hasBody);
+  const rows = useMemo(() => businesses.map((business) => categoryRowView(business)), [businesses]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+
+  // Page 1 again, with whatever distance is selected now; replies to older requests are dropped.
+  // A first page that fails is drawn from its request, so its rejection needs no handling here.
+  const startOver = () => {
+    provider.clearCategoryBusinesses();
+    return provider.getCategoryList(categoryId, itemData.selectedRadius.radius);
+  };
+
+  // Once per creation of the screen, also when the effects run twice in development.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startOver().catch(() => {});
+  });
+
+  // One page in flight at a time, so no page is appended twice or out of order; a page that failed
+  // is the provider's next page again.
+  const reachEnd = () => {
+    if (provider.isLoading || provider.categoryBusinesses.length === 0) return;
+    provider.loadingState();
+    provider.getCategoryListWithPagination(
+      categoryId,
+      provider.nextCategoryPage,
+      itemData.selectedRadius.radius,
+    );
+  };
+
+  const chooseDistance = async () => {
+    const applied = await context.navigator.push(
+      routes.distanceSheet({ title: 'Search by Distance' }),
+    );
+    if (applied === true) void startOver().catch(() => {});
+  };
+
+  const openBusiness = () =>
+    // The business page comes with the business screens; until then the gate alone applies.
+    tapBusiness('categoryRow', context, routes, () => {});
+
+  if (online !== true) return <NoInternetscreen />;
+
+  const content = () => {
+    switch (firstPage.status) {
+      case 'pending':
+        return topSellerShimmer(5);
+      case 'failed':
+        return null;
+      case 'done':
+        if (!firstPage.value) return Helper.linearProgressIndicator();
+        if (rows.length === 0) return <EmptyScreen />;
+        return (
+          <VirtualRows
+            items={rows}
+            rowKey={rowKey}
+            label={name}
+            scrollElement={() => scrollRef.current}
+            onReachEnd={reachEnd}
+            renderRow={(row) => (
+              <BusinessRow view={row} surface="categoryRow" onTap={openBusiness} />
+            )}
+            footer={pageLoading ? <LoadingBar /> : undefined}
+          />
+        );
+    }
+  };
+
+  return (
+    <main className={styles.page}>
+      <AppBar
+        title={name}
+        actions={
+          <button
+            type="button"
+            className={styles.filter}
+            aria-label="Filter"
+            onClick={() => void chooseDistance()}
+          >
+            <Funnel size={22} aria-hidden="true" />
+          </button>
+        }
+      />
+      {firstPage.status === 'failed' ? (
+        // No retry here, and no pull to refresh either.
+        <p className={styles.noData}>No Data Found</p>
+      ) : (
+        <PullToRefresh scrollRef={scrollRef} onRefresh={() => startOver().catch(() => {})}>
+          <div ref={scrollRef} className={styles.body}>
+            {content()}
+          </div>
+        </PullToRefresh>
+      )}
+    </main>
+  );
+}
