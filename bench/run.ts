@@ -14,6 +14,7 @@ import { budgets, kib } from '../scripts/bundleSizes';
 import { measureRelease } from '../scripts/releaseBuild';
 import { decodeSetup, measureDecode } from './decodeRatio';
 import { measureHome } from './home';
+import { LARGE_CATEGORY, measureList } from './list';
 import { parseServerTable } from './serverTable';
 
 const root = resolve(import.meta.dirname, '..');
@@ -63,7 +64,10 @@ function run(
 }
 
 /** The development server on a free loopback port, serving dist/ from a database of its own. */
-async function startServer(dbFile: string): Promise<{ origin: string; child: ChildProcess }> {
+async function startServer(
+  dbFile: string,
+  extraEnv: NodeJS.ProcessEnv = {},
+): Promise<{ origin: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
@@ -75,6 +79,7 @@ async function startServer(dbFile: string): Promise<{ origin: string; child: Chi
       LOG_REQUESTS: '0',
       // The home figures sign in through the screens with the fixed code.
       DEV_OTP: '1234',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -272,6 +277,18 @@ async function main(): Promise<void> {
     await lighthouse(started.origin, dir).catch((error) => failed('Lighthouse', error));
     server.kill('SIGTERM');
     server = undefined;
+
+    // A database of its own with the large category, so that the figures above stay comparable.
+    const large = await startServer(join(dir, 'list.sqlite'), {
+      LARGE_CATEGORY: String(LARGE_CATEGORY),
+    });
+    server = large.child;
+    await measureList(large.origin)
+      .then((sections) => sections.forEach(({ title, rows }) => report(title, rows)))
+      .catch((error) => failed('Long category list', error));
+    server.kill('SIGTERM');
+    server = undefined;
+
     await serverP99().catch((error) => failed('Server p99', error));
 
     const missed = rows.filter(([, , , met]) => met === false).length;

@@ -1,0 +1,263 @@
+/**
+ * A long category list in Chromium: the "Wholesale Market" category of a server seeded with
+ * LARGE_CATEGORY businesses, paged to its end by scrolling, then scrolled through from top to
+ * bottom under 4× CPU slowdown. Reports the element counts (most seen while paging and scrolling)
+ * and the long tasks of the slowed scroll. Reported by bench/run.ts; it measures, never fails.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../playwright.config';
+import type { HomeRow, HomeSection } from './home';
+
+/** The seed size the bench server is started with. */
+export const LARGE_CATEGORY = 2000;
+const CATEGORY = 'Wholesale Market';
+/** The bench server has a database of its own, so the home bench's customer serves here too. */
+const BENCH_MOBILE = '9000000039';
+const DEV_OTP = '1234';
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+/** How far each animation frame of the measured scroll moves: a fast fling, 6,000 px a second. */
+const SCROLL_STEP = 100;
+const PAGE_TIMEOUT_MS = 15_000;
+/** A scroll that has not reached the bottom after this many frames is reported as it stands. */
+const MAX_FRAMES = 4000;
+/** How long the slowed scroll may take before it is reported as unfinished. */
+const SCROLL_TIMEOUT_MS = 300_000;
+const goals = { visible: 800, body: 1400 };
+
+declare global {
+  interface Window {
+    __listTasks: { start: number; duration: number }[];
+    __listScrollThrough(
+      selector: string,
+      step: number,
+      maxFrames: number,
+    ): Promise<{ frames: number; longestFrame: number; top: number; height: number }>;
+  }
+}
+
+// Text rather than functions: the bench's compiler wraps named functions in helpers the page
+// lacks.
+const WATCH_TASKS = `(() => {
+  window.__listTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__listTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  window.__listScrollThrough = (selector, step, maxFrames) =>
+    new Promise((done, fail) => {
+      let body = document.querySelector(selector)?.parentElement ?? null;
+      while (body && !['auto', 'scroll'].includes(getComputedStyle(body).overflowY)) {
+        body = body.parentElement;
+      }
+      if (!body) return fail(new Error('the list has no scrolling body'));
+      body.scrollTop = 0;
+      let frames = 0;
+      let longestFrame = 0;
+      let last = performance.now();
+      const next = (now) => {
+        frames += 1;
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+        body.scrollTop += step;
+        if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1 || frames >= maxFrames) {
+          done({ frames, longestFrame, top: body.scrollTop, height: body.scrollHeight });
+        } else requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+    });
+})();`;
+
+const LIST = '[role="list"][aria-label]';
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  const mobile = page.getByRole('textbox', { name: 'Mobile Number' });
+  await mobile.waitFor({ timeout: 20_000 });
+  await mobile.fill(BENCH_MOBILE);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('textbox', { name: 'OTP' }).fill(DEV_OTP);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+}
+
+/** Elements in the body and those not hidden, counted as the journeys count them. */
+const counts = (page: Page) =>
+  page.evaluate(() => {
+    const body = document.body.getElementsByTagName('*').length;
+    const hidden = document.body.querySelectorAll('[hidden], [hidden] *').length;
+    return { visible: body - hidden, body };
+  });
+
+/** The rows the list holds, as its rows tell the readers (they are drawn only in a window). */
+const rowCount = (page: Page) =>
+  page.evaluate((selector) => {
+    const row = document.querySelector(`${selector} [role="listitem"]`);
+    return Number(row?.getAttribute('aria-setsize') ?? 0);
+  }, LIST);
+
+/** Scrolls the list's own scrolling body to `to` ('end' for its greatest offset). */
+const scrollBody = (page: Page, to: number | 'end') =>
+  page.evaluate(
+    ({ selector, to }) => {
+      let body = document.querySelector(selector)?.parentElement ?? null;
+      while (body && !['auto', 'scroll'].includes(getComputedStyle(body).overflowY)) {
+        body = body.parentElement;
+      }
+      if (!body) throw new Error('the list has no scrolling body');
+      body.scrollTop = to === 'end' ? body.scrollHeight : to;
+      return { top: body.scrollTop, height: body.scrollHeight };
+    },
+    { selector: LIST, to },
+  );
+
+/** Scrolls from the top to the bottom, one step an animation frame; resolves at the bottom. */
+const scrollThrough = (page: Page, step: number) =>
+  page.evaluate(
+    ({ selector, step, maxFrames }) => window.__listScrollThrough(selector, step, maxFrames),
+    { selector: LIST, step, maxFrames: MAX_FRAMES },
+  );
+
+type Peak = { visible: number; body: number };
+const higher = (peak: Peak, now: Peak): Peak => ({
+  visible: Math.max(peak.visible, now.visible),
+  body: Math.max(peak.body, now.body),
+});
+
+/** `progress` hears what the bench is doing, for a run by hand. */
+export async function measureList(
+  origin: string,
+  progress: (step: string) => void = () => undefined,
+): Promise<HomeSection[]> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      geolocation: { latitude: 12.9716, longitude: 77.5946 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_TASKS);
+    await signIn(page, origin);
+
+    await page.getByRole('button', { name: CATEGORY, exact: true }).first().click();
+    await page.locator(`${LIST} [role="listitem"]`).first().waitFor({ timeout: PAGE_TIMEOUT_MS });
+
+    // Paging: one arrival at the end at a time, each waited for until its page is drawn.
+    const pagingStart = Date.now();
+    let peak = await counts(page);
+    let rows = await rowCount(page);
+    while (rows < LARGE_CATEGORY) {
+      await scrollBody(page, 'end');
+      const before = rows;
+      await page.waitForFunction(
+        ({ selector, before }) =>
+          Number(
+            document.querySelector(`${selector} [role="listitem"]`)?.getAttribute('aria-setsize') ??
+              0,
+          ) > before,
+        { selector: LIST, before },
+        { timeout: PAGE_TIMEOUT_MS },
+      );
+      rows = await rowCount(page);
+      peak = higher(peak, await counts(page));
+      if (rows % 200 === 0) progress(`${rows} rows after ${Date.now() - pagingStart} ms`);
+    }
+    const pagingMs = Date.now() - pagingStart;
+
+    // The counts in the middle and at the end of the whole list, settled.
+    const { height } = await scrollBody(page, 0);
+    for (const to of [height / 2, 'end'] as const) {
+      await scrollBody(page, to);
+      await page.waitForTimeout(300);
+      peak = higher(peak, await counts(page));
+    }
+
+    const countRows: HomeRow[] = [
+      [
+        `rows paged in (${Math.round(pagingMs / 1000)} s at 1×)`,
+        String(rows),
+        `${LARGE_CATEGORY}`,
+        rows >= LARGE_CATEGORY,
+      ],
+      [
+        'elements on the screen seen, most',
+        String(peak.visible),
+        `≤ ${goals.visible}`,
+        peak.visible <= goals.visible,
+      ],
+      [
+        'elements in the whole body, most',
+        String(peak.body),
+        `≤ ${goals.body}`,
+        peak.body <= goals.body,
+      ],
+    ];
+    const title = `Category list of ${LARGE_CATEGORY} rows, signed in (bench/list.ts)`;
+
+    // Full speed first, so that a slowed pass that cannot finish still leaves a figure.
+    const cdp = await context.newCDPSession(page);
+    const passes: HomeRow[] = [];
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await scrollBody(page, 0);
+      await page.waitForTimeout(1000);
+      progress(`scrolling through at ${rate}×`);
+      const from = await page.evaluate(() => performance.now());
+      const scrolled = await Promise.race([
+        scrollThrough(page, SCROLL_STEP),
+        new Promise<undefined>((done) => setTimeout(done, SCROLL_TIMEOUT_MS)),
+      ]);
+      if (scrolled === undefined) {
+        // The page no longer answers; nothing more can be asked of it.
+        passes.push([
+          `scroll top to bottom at ${rate}×`,
+          `unfinished in ${SCROLL_TIMEOUT_MS / 1000} s`,
+          'finishes, no task > 50 ms',
+          false,
+        ]);
+        break;
+      }
+      const { frames, longestFrame, top, height: end } = scrolled;
+      progress(`scrolled ${frames} frames to ${Math.round(top)} of ${end}`);
+      // Long tasks are reported once they end.
+      await page.waitForTimeout(1000);
+      const to = await page.evaluate(() => performance.now());
+      const tasks = (await page.evaluate(() => window.__listTasks)).filter(
+        (task) => task.duration > LONG_TASK_MS && task.start >= from && task.start < to,
+      );
+      // The browser reports only tasks over 50 ms; the frames' spacing shows the rest.
+      const longest = Math.max(0, ...tasks.map((task) => task.duration));
+      passes.push(
+        [
+          `tasks > ${LONG_TASK_MS} ms, top to bottom in ${frames} frames at ${rate}×`,
+          String(tasks.length),
+          '0',
+          tasks.length === 0,
+        ],
+        [
+          `longest task at ${rate}× (0: none over 50 ms)`,
+          `${Math.round(longest)} ms`,
+          `≤ ${LONG_TASK_MS} ms`,
+          longest <= LONG_TASK_MS,
+        ],
+        [
+          `longest time between two frames at ${rate}×`,
+          `${Math.round(longestFrame)} ms`,
+          '',
+          undefined,
+        ],
+      );
+    }
+    return [{ title, rows: [...countRows, ...passes] }];
+  } finally {
+    await browser.close();
+  }
+}
