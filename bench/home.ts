@@ -4,8 +4,8 @@
  * counts. A signed-in start, since a visitor's splash leads to the login screen first. Reported
  * by bench/run.ts; it measures and never judges by failing.
  */
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { counts, openMobilePage, signIn } from './browser';
 
 export type HomeRow = [figure: string, measured: string, goal: string, met: boolean | undefined];
 export interface HomeSection {
@@ -14,8 +14,6 @@ export interface HomeSection {
 }
 
 /** A seeded customer that no journey uses; the bench server runs with the fixed code. */
-const BENCH_MOBILE = '9000000039';
-const DEV_OTP = '1234';
 const CPU_SLOWDOWN = 4;
 /** Two turns of the carousel, which moves every 4 s. */
 const CAROUSEL_WATCH_MS = 9000;
@@ -74,25 +72,7 @@ const WATCH = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  const mobile = page.getByRole('textbox', { name: 'Mobile Number' });
-  await mobile.waitFor({ timeout: 20_000 });
-  await mobile.fill(BENCH_MOBILE);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('textbox', { name: 'OTP' }).fill(DEV_OTP);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-}
-
 const marksOf = (page: Page) => page.evaluate(() => window.__homeMarks);
-
-const counts = (page: Page) =>
-  page.evaluate(() => {
-    const body = document.body.getElementsByTagName('*').length;
-    const hidden = document.body.querySelectorAll('[hidden], [hidden] *').length;
-    return { visible: body - hidden, body };
-  });
 
 /** The long tasks over the threshold that start while the carousel turns for a while. */
 async function longTasksWhileTurning(page: Page): Promise<{ start: number; duration: number }[]> {
@@ -105,20 +85,8 @@ async function longTasksWhileTurning(page: Page): Promise<{ start: number; durat
 }
 
 export async function measureHome(origin: string): Promise<HomeSection[]> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const { browser, context, page } = await openMobilePage();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      isMobile: true,
-      hasTouch: true,
-      geolocation: { latitude: 12.9716, longitude: 77.5946 },
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
     await signIn(page, origin);
 
     // A fresh start of the signed-in app, the CPU slowed down from the first byte.

@@ -4,16 +4,14 @@
  * bottom under 4× CPU slowdown. Reports the element counts (most seen while paging and scrolling)
  * and the long tasks of the slowed scroll. Reported by bench/run.ts; it measures, never fails.
  */
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { counts, openMobilePage, signIn } from './browser';
 import type { HomeRow, HomeSection } from './home';
 
 /** The seed size the bench server is started with. */
 export const LARGE_CATEGORY = 2000;
 const CATEGORY = 'Wholesale Market';
 /** The bench server has a database of its own, so the home bench's customer serves here too. */
-const BENCH_MOBILE = '9000000039';
-const DEV_OTP = '1234';
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 /** How far each animation frame of the measured scroll moves: a fast fling, 6,000 px a second. */
@@ -71,25 +69,6 @@ const WATCH_TASKS = `(() => {
 
 const LIST = '[role="list"][aria-label]';
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  const mobile = page.getByRole('textbox', { name: 'Mobile Number' });
-  await mobile.waitFor({ timeout: 20_000 });
-  await mobile.fill(BENCH_MOBILE);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('textbox', { name: 'OTP' }).fill(DEV_OTP);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-}
-
-/** Elements in the body and those not hidden, counted as the journeys count them. */
-const counts = (page: Page) =>
-  page.evaluate(() => {
-    const body = document.body.getElementsByTagName('*').length;
-    const hidden = document.body.querySelectorAll('[hidden], [hidden] *').length;
-    return { visible: body - hidden, body };
-  });
-
 /** The rows the list holds, as its rows tell the readers (they are drawn only in a window). */
 const rowCount = (page: Page) =>
   page.evaluate((selector) => {
@@ -130,20 +109,8 @@ export async function measureList(
   origin: string,
   progress: (step: string) => void = () => undefined,
 ): Promise<HomeSection[]> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const { browser, context, page } = await openMobilePage();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      isMobile: true,
-      hasTouch: true,
-      geolocation: { latitude: 12.9716, longitude: 77.5946 },
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
     await page.addInitScript(WATCH_TASKS);
     await signIn(page, origin);
 

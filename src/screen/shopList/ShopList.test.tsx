@@ -4,7 +4,10 @@ import type { Route } from '../../framework/navigator';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { ItemDataProvider, radiusList } from '../../services/provider/itemDataProvider';
-import { fakeIntersectionObserver } from '../../widgets/businessList/fakeIntersectionObserver';
+import {
+  fakeIntersectionObserver,
+  fakeListLayout,
+} from '../../widgets/businessList/fakeIntersectionObserver';
 import { deferred, type RecordedRequest, type Reply } from '../../../test/fakeBackend';
 import { renderScreen, type RenderScreenOptions } from '../../../test/renderScreen';
 import { ShopList } from './ShopList';
@@ -112,17 +115,7 @@ async function renderList(
 
 beforeEach(() => {
   io = fakeIntersectionObserver();
-  // happy-dom lays nothing out: the body is 600 high and every row the card's height.
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.getAttribute('role') === 'listitem' ? 162 : 600;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.getAttribute('role') === 'listitem' ? 162 : 600;
-  });
+  fakeListLayout();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -318,13 +311,15 @@ describe('ShopList states', () => {
 
   it.each([
     { who: 'a visitor', preferences: stored, opens: 'loginDialog' },
-    { who: 'a signed-in customer', preferences: signedIn, opens: undefined },
+    { who: 'a signed-in customer', preferences: signedIn, opens: 'detailPage' },
   ])('a row tapped by $who passes the login gate', async ({ preferences, opens }) => {
     const { user, navigator } = await renderList(undefined, { preferences });
     await user.click(await screen.findByText('About 1'));
     expect(navigator.routes.slice(1).map((entry) => entry.route.name)).toEqual(
       opens === undefined ? [] : [opens],
     );
-    if (opens) expect(await screen.findByRole('dialog', { name: 'Login' })).toBeInTheDocument();
+    if (opens === 'loginDialog') {
+      expect(await screen.findByRole('dialog', { name: 'Login' })).toBeInTheDocument();
+    }
   });
 });

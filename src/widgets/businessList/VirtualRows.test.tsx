@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeIntersectionObserver } from './fakeIntersectionObserver';
+import { fakeIntersectionObserver, fakeListLayout } from './fakeIntersectionObserver';
 import { VirtualRows } from './VirtualRows';
 
 const rows = (count: number) => Array.from({ length: count }, (_, index) => `Shop ${index + 1}`);
@@ -95,17 +95,7 @@ describe('VirtualRows arrivals at the end', () => {
 describe('VirtualRows windowing', () => {
   beforeEach(() => {
     fakeIntersectionObserver();
-    // happy-dom lays nothing out: the body is 600 high and every row the card's height.
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.getAttribute('role') === 'listitem' ? 162 : 600;
-    });
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.getAttribute('role') === 'listitem' ? 162 : 600;
-    });
+    fakeListLayout();
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -49,3 +49,15 @@ export function fakeIntersectionObserver() {
     },
   };
 }
+
+/**
+ * For tests: happy-dom lays nothing out, so the virtualized list would draw no rows. This makes
+ * every row the card's height and everything else (the scrolling body) 600 high.
+ */
+export function fakeListLayout(rowHeight = 162, bodyHeight = 600) {
+  const height = function (this: HTMLElement) {
+    return this.getAttribute('role') === 'listitem' ? rowHeight : bodyHeight;
+  };
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(height);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(height);
+}
