@@ -1,4 +1,5 @@
 import { FakeAppInfo } from './appInfo';
+import { FakeContactsStore } from './contacts';
 import { FakeGeocoder } from './geocoder';
 import { FakeGeolocation } from './geolocation';
 import { fetchTransport } from './httpTransport';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   storeListing: FakeStoreListing;
   share: FakeShareSheet;
+  contacts: FakeContactsStore;
   imagePicker: FakeImagePicker;
   imageEncoding: FakeImageEncoding;
   links: FakeLinkOpener;
@@ -41,6 +43,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     network: new FakeNetwork(),
     storeListing: new FakeStoreListing(),
     share: new FakeShareSheet(),
+    contacts: new FakeContactsStore(),
     imagePicker: new FakeImagePicker(),
     imageEncoding: new FakeImageEncoding(),
     links: new FakeLinkOpener(),

@@ -1,4 +1,5 @@
 import type { AppInfo } from './appInfo';
+import type { ContactsStore } from './contacts';
 import type { Geocoder } from './geocoder';
 import type { Geolocation } from './geolocation';
 import type { HttpTransport } from './httpTransport';
@@ -26,6 +27,8 @@ export interface Platform {
   /** The installed version against the store's listing, for the version check. */
   storeListing: StoreListing;
   share: ShareSheet;
+  /** The phone book; a browser offers the contact as a vCard file instead. */
+  contacts: ContactsStore;
   /** Camera and gallery. */
   imagePicker: ImagePicker;
   /** Pictures re-encoded before they are sent. */

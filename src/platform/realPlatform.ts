@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { createAppInfo } from './appInfo';
+import { createBrowserContacts, createDeviceContacts } from './contacts';
 import { createWebGeocoder, type GeocoderSettings } from './geocoder';
 import { createBrowserGeolocation, createCapacitorGeolocation } from './geolocation';
 import { createNativeTransport, fetchTransport } from './httpTransport';
@@ -51,6 +52,7 @@ export function createRealPlatform(settings: RealPlatformSettings): Platform {
             http,
           ),
     share: Capacitor.isNativePlatform() ? createDeviceShareSheet() : createBrowserShareSheet(),
+    contacts: Capacitor.isNativePlatform() ? createDeviceContacts() : createBrowserContacts(),
     // The plugin's web side would open its own PWA elements; a plain input is what journeys drive.
     imagePicker: Capacitor.isNativePlatform()
       ? createDeviceImagePicker()
