@@ -461,6 +461,24 @@ describe('details and feedback', () => {
     expect(provider.feedbackFuture?.status).toBe('done');
     expect(notified).toBe(0);
   });
+
+  it('refreshFeedBack replaces the request and notifies while the new one is pending', async () => {
+    const backend = fakeBackend(() => ({
+      json: { success: true, message: 'ok', data: { feedbacks: [] } },
+    }));
+    await provider.getFeedBack('12');
+    const before = provider.feedbackFuture;
+    const seen: (string | undefined)[] = [];
+    provider.addListener(() => seen.push(provider.feedbackFuture?.status));
+    const reload = provider.refreshFeedBack('12');
+    expect(provider.feedbackFuture).not.toBe(before);
+    expect(seen).toEqual(['pending']);
+    await reload;
+    expect(backend.requests.map((r) => r.url.search)).toEqual([
+      '?business_id=12',
+      '?business_id=12',
+    ]);
+  });
 });
 
 describe('profile photo, address and location', () => {

@@ -232,6 +232,16 @@ export class FutureDataProvider extends ChangeNotifier {
     return this.feedbackFuture.promise;
   }
 
+  /**
+   * Reloads a business's feedback after a post and tells the listeners, so the open business page
+   * waits on the fresh request (`getFeedBack` alone tells nobody).
+   */
+  refreshFeedBack(businessId: string): Promise<string> {
+    const reload = this.getFeedBack(businessId);
+    this.notifyListeners();
+    return reload;
+  }
+
   setAddress(address: string): void {
     this.selectedAddress = address;
     this.notifyListeners();

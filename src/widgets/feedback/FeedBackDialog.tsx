@@ -1,0 +1,94 @@
+import { useRef, useState } from 'react';
+import logo from '../../assets/images/logo.svg';
+import { useProvider } from '../../framework/providerScope';
+import { useScreenContext } from '../../framework/screenContext';
+import { FeedBackApi } from '../../services/apiServices/feedbackService/feedBackApi';
+import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { Helper } from '../../utils/helper';
+import { withLoader } from '../../utils/withLoader';
+import { StarRating } from './StarRating';
+import styles from './FeedBackDialog.module.css';
+
+export const EMPTY_FEEDBACK_MESSAGE = 'Please write your feedback';
+
+/**
+ * Rates a business and sends a text with it. After any answer the dialog and the sheet below it
+ * close and the business page waits on a fresh feedback list; with no answer the dialog stays.
+ */
+export function FeedBackDialog({ businessId }: { businessId: string }) {
+  const context = useScreenContext();
+  const provider = useProvider(FutureDataProvider, (data) => data);
+  const [text, setText] = useState('');
+  const [rating, setRating] = useState(3);
+  const sending = useRef(false);
+  // Where the dialog sits, so a close after the answer never takes some other screen with it
+  // (the page below the sheet least of all).
+  const [[own, below]] = useState(() => {
+    const routes = context.navigator.routes;
+    const sheet = routes.at(-2);
+    return [routes.at(-1)?.id, sheet?.route.kind === 'sheet' ? sheet.id : undefined] as const;
+  });
+
+  const popIfTop = (id: number | undefined, value?: unknown) => {
+    if (id !== undefined && context.navigator.routes.at(-1)?.id === id) {
+      context.navigator.pop(value);
+    }
+  };
+
+  const send = async () => {
+    if (sending.current) return;
+    if (text === '' || businessId === '') {
+      Helper.displaySnackBar(context, 'error', EMPTY_FEEDBACK_MESSAGE);
+      return;
+    }
+    sending.current = true;
+    try {
+      // The service closes the loader and shows the answer's message.
+      await withLoader(context, () =>
+        FeedBackApi.createFeedBack(context, text, businessId, rating.toFixed(1)),
+      );
+    } catch (error) {
+      // No answer, or none that reads: the dialog stays with what was typed.
+      console.debug('feedback got no usable answer:', (error as Error)?.name);
+      return;
+    } finally {
+      sending.current = false;
+    }
+    void provider.refreshFeedBack(businessId).catch(() => undefined);
+    popIfTop(own);
+    popIfTop(below, true);
+  };
+
+  return (
+    <div className={styles.frame}>
+      <span className={styles.badge}>
+        <img className={styles.logo} src={logo} alt="Lanewise" width={56} height={56} />
+      </span>
+      <section className={styles.card}>
+        <h2 className={styles.title}>{'  FEEDBACK'}</h2>
+        <p className={styles.row}>
+          <span>{'  User name'}</span>
+          <span>{'1/1/2021  '}</span>
+        </p>
+        <p className={styles.prompt}>Give Feedback</p>
+        <div className={styles.ratingRow}>
+          <StarRating value={rating} onChange={setRating} />
+          <span className={styles.ratingText}>{rating.toFixed(1)}</span>
+        </div>
+        <div className={styles.field}>
+          <textarea
+            className={styles.input}
+            aria-label="Feedback"
+            placeholder="Enter Your FeedBack"
+            rows={3}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+        </div>
+        <button type="button" className={styles.give} onClick={() => void send()}>
+          Give FeedBack
+        </button>
+      </section>
+    </div>
+  );
+}

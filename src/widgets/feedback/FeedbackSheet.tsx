@@ -1,0 +1,97 @@
+import { CircleX, Plus, Star } from 'lucide-react';
+import { useScreenContext } from '../../framework/screenContext';
+import type { FeedBackResponseModel } from '../../modelClass/feedbackResponceModel/feedBackResponseModel';
+import { useRoutes } from '../../routes/useRoutes';
+import { isSignedIn } from '../../utils/preferences';
+import { Photo } from './Photo';
+import styles from './FeedbackSheet.module.css';
+
+export interface FeedbackSheetProps {
+  photo: string;
+  name: string;
+  rating: string;
+  ratingCount: string;
+  /** The list as the business page last loaded it; the sheet does not reload while open. */
+  feedback: FeedBackResponseModel;
+  businessId: string;
+}
+
+/** A business's feedback list with its add button; popped with true once a feedback was sent. */
+export function FeedbackSheet({
+  photo,
+  name,
+  rating,
+  ratingCount,
+  feedback,
+  businessId,
+}: FeedbackSheetProps) {
+  const context = useScreenContext();
+  const routes = useRoutes();
+  const entries = feedback.data?.feedbacks ?? [];
+
+  const add = () => {
+    if (isSignedIn()) {
+      void context.navigator.push(routes.feedBackDialog({ businessId }));
+      return;
+    }
+    context.navigator.pop(false);
+    void context.navigator.push(routes.loginDialog());
+  };
+
+  return (
+    <div className={styles.frame}>
+      <section className={styles.panel}>
+        <span className={styles.ring}>
+          <Photo className={styles.photo} src={photo} alt={name} />
+        </span>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="Close"
+          onClick={() => context.navigator.pop(false)}
+        >
+          <CircleX size={28} aria-hidden="true" />
+        </button>
+        <header className={styles.header}>
+          <h2 className={styles.name}>{name}</h2>
+          <p className={styles.ratingLine}>
+            <span className={styles.badge}>
+              {rating}
+              <Star size={12} fill="currentColor" aria-hidden="true" />
+            </span>
+            <span className={styles.count}>{'(' + ratingCount + ')'}</span>
+          </p>
+        </header>
+        <div className={styles.listArea}>
+          {entries.length === 0 ? (
+            <p className={styles.none}>No FeedBack Found</p>
+          ) : (
+            <ul className={styles.list} aria-label="Feedback entries">
+              {entries.map((entry, index) => (
+                <li key={entry.id ?? `at-${index}`} className={styles.entry}>
+                  <span className={styles.avatar} aria-hidden="true">
+                    {entry.name_initial ?? ''}
+                  </span>
+                  <div className={styles.body}>
+                    <p className={styles.customer}>{entry.customer}</p>
+                    <p className={styles.meta}>
+                      <span className={styles.badge}>
+                        {entry.rating}
+                        <Star size={12} fill="currentColor" aria-hidden="true" />
+                      </span>
+                      <span className={styles.date}>{entry.date}</span>
+                    </p>
+                    <p className={styles.text}>{entry.feedback}</p>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+        <button type="button" className={styles.add} aria-label="Add feedback" onClick={add}>
+          <Plus size={28} aria-hidden="true" />
+        </button>
+      </section>
+    </div>
+  );
+}
