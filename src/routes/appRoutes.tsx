@@ -32,6 +32,13 @@ const load = {
   shopList: () => import('../screen/shopList/ShopList').then((m) => m.ShopList),
   distanceSheet: () =>
     import('../widgets/distanceSheet/DistanceSheet').then((m) => m.DistanceSheet),
+  detailPage: () => import('../screen/detailPage/DetailPage').then((m) => m.DetailPage),
+  feedbackSheet: () => import('../widgets/feedback/FeedbackSheet').then((m) => m.FeedbackSheet),
+  feedBackDialog: () => import('../widgets/feedback/FeedBackDialog').then((m) => m.FeedBackDialog),
+  enquiryDialog: () => import('../widgets/dialog/EnquiryDialog').then((m) => m.EnquiryDialog),
+  dealDetailsDialog: () =>
+    import('../widgets/dialog/DealDetailsDialog').then((m) => m.DealDetailsDialog),
+  imageDialog: () => import('../widgets/dialog/ImageDialog').then((m) => m.ImageDialog),
 };
 
 const views: AppViews = {
@@ -117,6 +124,34 @@ export const appRoutes: AppRoutes = {
     lazyRoute({ kind: 'sheet', name: 'distanceSheet', label: title }, load.distanceSheet, {
       title,
       refuseApply,
+    }),
+
+  detailPage: ({ id, name }) => lazyRoute({ name: 'detailPage' }, load.detailPage, { id, name }),
+  feedbackSheet: (options) =>
+    lazyRoute(
+      { kind: 'sheet', name: 'feedbackSheet', label: 'Feedback' },
+      load.feedbackSheet,
+      options,
+    ),
+  feedBackDialog: ({ businessId }) =>
+    lazyRoute({ kind: 'dialog', name: 'feedBackDialog', label: 'FEEDBACK' }, load.feedBackDialog, {
+      businessId,
+    }),
+  enquiryDialog: (options) =>
+    lazyRoute(
+      { kind: 'dialog', name: 'enquiryDialog', label: 'ENQUIRY' },
+      load.enquiryDialog,
+      options,
+    ),
+  dealDetailsDialog: (options) =>
+    lazyRoute(
+      { kind: 'dialog', name: 'dealDetailsDialog', label: options.name },
+      load.dealDetailsDialog,
+      options,
+    ),
+  imageDialog: ({ image }) =>
+    lazyRoute({ kind: 'dialog', name: 'imageDialog', label: 'Picture' }, load.imageDialog, {
+      image,
     }),
 
   views,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Route } from '../framework/navigator';
+import type { FeedBackResponseModel } from '../modelClass/feedbackResponceModel/feedBackResponseModel';
 
 /** Which backend call a one-time code confirms. */
 export type OtpPurpose = 'login' | 'signup';
@@ -71,6 +72,35 @@ export interface AppRoutes {
    * it returns is shown as an error snack bar and the sheet stays open.
    */
   distanceSheet(options: { title: string; refuseApply?: () => string | undefined }): Route<boolean>;
+
+  /** The page of one business, by its id as text; the name is the title until the details come. */
+  detailPage(options: { id: string; name: string }): Route<void>;
+  /** A business's feedback list; popped with true once a feedback was sent from it. */
+  feedbackSheet(options: {
+    photo: string;
+    name: string;
+    rating: string;
+    ratingCount: string;
+    feedback: FeedBackResponseModel;
+    businessId: string;
+  }): Route<boolean>;
+  feedBackDialog(options: { businessId: string }): Route<void>;
+  /** `mobile` and `userName` as stored ("null" counts as empty); `picture` is shown in the badge. */
+  enquiryDialog(options: {
+    businessId: string;
+    mobile: string;
+    userName: string;
+    businessName: string;
+    picture: string;
+  }): Route<void>;
+  dealDetailsDialog(options: {
+    description: string;
+    price: string;
+    name: string;
+    image: string;
+    discount: string;
+  }): Route<void>;
+  imageDialog(options: { image: string }): Route<void>;
 
   views: AppViews;
 }

@@ -172,7 +172,7 @@ describe('the home screen', () => {
     const card = await screen.findByRole('button', { name: 'Nandini Milk Parlour' });
     await user.click(card.closest('li')!.querySelector('img')!);
     if (signedIn) {
-      expect(navigator.routes).toHaveLength(1);
+      expect(navigator.routes.map((entry) => entry.route.name).slice(1)).toEqual(['detailPage']);
     } else {
       expect(navigator.routes.at(-1)?.route.name).toBe('loginDialog');
     }

@@ -14,7 +14,7 @@ import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import type { BusinessCardView } from '../../widgets/viewMappers/businessViews';
 import { getCurrentAddress } from './currentAddress';
 import { homePageFromJson, type CategoryTileView, type HomePageView } from './homeView';
-import { SliderCarousel } from './SliderCarousel';
+import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
 import styles from './HomeScreen.module.css';
 
 /** The provider's address text until the picker sets one. */
@@ -67,9 +67,13 @@ export function HomeScreen() {
     );
   };
 
-  const openBusiness = () =>
-    // The detail page comes with the business screens; until then the gate alone applies.
-    tapBusiness('homeCard', context, routes, () => {});
+  const openBusiness = ({ id, name }: BusinessCardView) => {
+    // A record without an id has no page to open.
+    if (id === undefined) return;
+    tapBusiness('homeCard', context, routes, () => {
+      void context.navigator.push(routes.detailPage({ id, name }));
+    });
+  };
 
   // A tap outside the controls puts the keyboard away.
   const blurOutsideControls = (event: MouseEvent) => {

@@ -2,14 +2,12 @@ import { ChevronRight, Share2, SquarePen } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import type { Route } from '../../framework/navigator';
 import { useProvider } from '../../framework/providerScope';
-import { SHARE_COPIED_MESSAGE } from '../../platform/share';
 import { useScreenContext } from '../../framework/screenContext';
 import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { appVersion } from '../../startUp';
-import { appPlatform } from '../../utils/appPlatform';
 import { settings } from '../../utils/constants';
-import { Helper } from '../../utils/helper';
+import { shareApp } from '../../utils/shareApp';
 import { isSignedIn } from '../../utils/preferences';
 import { DialogScreen } from '../../widgets/dialog/DialogScreen';
 import { profilePhotoSrc } from '../../widgets/viewMappers/profileView';
@@ -29,15 +27,6 @@ export function Profile() {
   if (!isSignedIn()) return <DialogScreen isEmbedded />;
 
   const open = (route: Route) => void context.navigator.push(route);
-
-  const share = async () => {
-    try {
-      const outcome = await appPlatform().share.share({ text: settings.shareText });
-      if (outcome === 'copied') Helper.displaySnackBar(context, 'info', SHARE_COPIED_MESSAGE);
-    } catch (error) {
-      console.debug('share failed:', (error as Error)?.name);
-    }
-  };
 
   return (
     <main className={styles.page}>
@@ -72,7 +61,7 @@ export function Profile() {
           <MenuRow icon={<SquarePen size={22} />} onClick={() => open(routes.editProfile())}>
             Edit profile
           </MenuRow>
-          <MenuRow icon={<Share2 size={22} />} onClick={() => void share()}>
+          <MenuRow icon={<Share2 size={22} />} onClick={() => void shareApp(context)}>
             Share
           </MenuRow>
         </ul>

@@ -244,7 +244,7 @@ describe('the listings screen', () => {
 });
 
 describe('the rows', () => {
-  it('mask the phone for a visitor and show it once signed in, the tap doing nothing', async () => {
+  it('mask the phone for a visitor and show it once signed in, the tap opening the page only then', async () => {
     const { user, store, objects, navigator } = await renderSearch('sweet', (request) =>
       request.url.pathname === SEARCH_PATH ? answer(['Shop 7'], []) : { json: {} },
     );
@@ -259,6 +259,9 @@ describe('the rows', () => {
     await act(async () => void objects.futureData.getUserProfileData());
     expect(within(screen.getByRole('listitem')).getByText('080 4007 111')).toBeVisible();
     expect(screen.queryByText('XXXXXXXXXX')).toBeNull();
+    await user.click(within(screen.getByRole('listitem')).getByText('Shop 7'));
+    expect(navigator.routes.at(-1)?.route.name).toBe('detailPage');
+    act(() => navigator.pop());
 
     await store.remove(PrefKey.accessToken);
     await act(async () => objects.futureData.clearProfile());

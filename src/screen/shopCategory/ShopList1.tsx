@@ -31,21 +31,28 @@ export function ShopList1({ items, scrollElement, onReachEnd, label }: ShopList1
 
   if (items.length === 0) return <EmptyScreen />;
 
-  const openBusiness = () =>
-    // The business page comes with the business screens; until then the tap does nothing more.
-    tapBusiness('searchRow', context, routes, () => {});
+  const openBusiness = (id: string | undefined, name: string) => {
+    // A record without an id has no page to open.
+    if (id === undefined) return;
+    tapBusiness('searchRow', context, routes, () => {
+      void context.navigator.push(routes.detailPage({ id, name }));
+    });
+  };
 
   return (
     <VirtualRows
       items={items}
       rowKey={(item, index) => `${item.id ?? 'none'}-${index}`}
-      renderRow={(item) => (
-        <BusinessRow
-          view={searchRowView(item, isSignedIn())}
-          surface="searchRow"
-          onTap={openBusiness}
-        />
-      )}
+      renderRow={(item) => {
+        const view = searchRowView(item, isSignedIn());
+        return (
+          <BusinessRow
+            view={view}
+            surface="searchRow"
+            onTap={() => openBusiness(view.id, view.name)}
+          />
+        );
+      }}
       scrollElement={scrollElement}
       onReachEnd={onReachEnd}
       footer={loading ? <LoadingBar /> : undefined}

@@ -75,9 +75,18 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
     if (applied === true) void startOver().catch(() => {});
   };
 
-  const openBusiness = () =>
-    // The business page comes with the business screens; until then the gate alone applies.
-    tapBusiness('categoryRow', context, routes, () => {});
+  // One tap handler per row, made with the rows, so the memoised rows are not drawn again.
+  const taps = useMemo(
+    () =>
+      rows.map(({ id, name }) => () => {
+        // A record without an id has no page to open.
+        if (id === undefined) return;
+        tapBusiness('categoryRow', context, routes, () => {
+          void context.navigator.push(routes.detailPage({ id, name }));
+        });
+      }),
+    [rows, context, routes],
+  );
 
   if (online !== true) return <NoInternetscreen />;
 
@@ -97,8 +106,8 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
             label={name}
             scrollElement={() => scrollRef.current}
             onReachEnd={reachEnd}
-            renderRow={(row) => (
-              <BusinessRow view={row} surface="categoryRow" onTap={openBusiness} />
+            renderRow={(row, index) => (
+              <BusinessRow view={row} surface="categoryRow" onTap={taps[index]} />
             )}
             footer={pageLoading ? <LoadingBar /> : undefined}
           />

@@ -7,9 +7,11 @@ import { PULL_THRESHOLD, PullToRefresh } from './PullToRefresh';
 function Body({
   onRefresh,
   scrollTop = 0,
+  onRowClick,
 }: {
   onRefresh: () => Promise<unknown>;
   scrollTop?: number;
+  onRowClick?: () => void;
 }) {
   const body = useRef<HTMLDivElement>(null);
   return (
@@ -21,7 +23,7 @@ function Body({
         }}
         data-testid="body"
       >
-        <p>Rows</p>
+        <p onClick={onRowClick}>Rows</p>
       </div>
     </PullToRefresh>
   );
@@ -63,6 +65,20 @@ describe('PullToRefresh', () => {
     render(<Body onRefresh={onRefresh} scrollTop={top} />);
     pull(finger);
     expect(onRefresh).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a mouse pull that began over a row does not also click it; a plain click still does', () => {
+    const onRowClick = vi.fn();
+    render(<Body onRefresh={() => Promise.resolve()} onRowClick={onRowClick} />);
+    const row = screen.getByText('Rows');
+    const mouse = { pointerType: 'mouse', button: 0 };
+    fireEvent.pointerDown(row, { ...mouse, clientY: 100 });
+    fireEvent.pointerMove(row, { ...mouse, clientY: 100 + PULL_THRESHOLD * 3 });
+    fireEvent.pointerUp(row, { ...mouse, clientY: 100 + PULL_THRESHOLD * 3 });
+    fireEvent.click(row);
+    expect(onRowClick).not.toHaveBeenCalled();
+    fireEvent.click(row);
+    expect(onRowClick).toHaveBeenCalledTimes(1);
   });
 
   it.each(['resolves', 'rejects'])(

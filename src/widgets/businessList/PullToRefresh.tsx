@@ -76,9 +76,20 @@ export function PullToRefresh({
       setPull(distance);
       return true;
     };
+    // A mouse pull ends with a click on whatever it began over (a row, which would open):
+    // that click belongs to the pull.
+    const swallowClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
     const end = () => {
       if (startY === undefined) return;
       startY = undefined;
+      if (distance > 0) {
+        frame.addEventListener('click', swallowClick, { capture: true, once: true });
+        // The click, if one comes, follows the release at once.
+        setTimeout(() => frame.removeEventListener('click', swallowClick, { capture: true }));
+      }
       if (distance >= PULL_THRESHOLD) refresh.current();
       distance = 0;
       setPull(0);

@@ -1,0 +1,465 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Route } from '../../framework/navigator';
+import { FakeContactsStore } from '../../platform/contacts';
+import { FakeShareSheet } from '../../platform/share';
+import { settings } from '../../utils/constants';
+import { deferred, type RecordedRequest, type Reply } from '../../../test/fakeBackend';
+import { renderScreen, type RenderScreenOptions } from '../../../test/renderScreen';
+import { DetailPage } from './DetailPage';
+
+const stored = { _lat: '12.9716', _lng: '77.5946' };
+const signedIn = { ...stored, user_id: '7', access_token: 't' };
+
+const business = (fields: Record<string, unknown> = {}) => ({
+  id: 42,
+  name: 'Lakeside Bakery',
+  photo: '/media/42.svg',
+  views: 12,
+  rating: 4,
+  rating_count: 9,
+  owners: [
+    { name: 'Asha Rao', designation: 'Founder' },
+    { name: 'Ravi Rao', designation: 'Baker' },
+  ],
+  phone: '9000000005',
+  whatsapp_no: '919000000006',
+  email: 'bake@example.com',
+  latitude: '12.5',
+  longitude: '40.25',
+  address: '4 Lake Road',
+  about_us: 'Fresh bread daily.',
+  slider: [],
+  hotdeals: [],
+  products: [],
+  ...fields,
+});
+const detailsReply = (businees: object[]) => ({
+  success: true,
+  message: 'ok',
+  data: { businees, last_page: 1, per_page: 10, total: businees.length },
+});
+const feedbackReply = {
+  success: true,
+  message: 'Feedbacks',
+  data: { feedbacks: [], last_page: 1, per_page: 10, total: 0 },
+};
+const dashboardReply = { success: true, message: 'ok', data: {} };
+const serverError: Reply = { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' };
+
+type Replies = { details?: Reply; feedback?: Reply; dashboard?: Reply };
+
+const backendFor =
+  ({ details, feedback, dashboard }: Replies = {}) =>
+  (request: RecordedRequest): Reply => {
+    const path = request.url.pathname;
+    if (path.endsWith('/businesses')) return details ?? { json: detailsReply([business()]) };
+    if (path.endsWith('/feedbacks')) return feedback ?? { json: feedbackReply };
+    if (path.endsWith('/dashboard')) return dashboard ?? { json: dashboardReply };
+    return { json: {} };
+  };
+
+/** The dialogs and sheets the page opens, recorded and drawn as plain dialogs. */
+function recordingRoutes() {
+  const opened: { name: string; args: unknown }[] = [];
+  const route =
+    (name: string) =>
+    (args?: unknown): Route<never> => {
+      opened.push({ name, args });
+      return { kind: 'dialog', name, label: name, build: () => <p>{`${name} opened`}</p> };
+    };
+  const names = ['loginDialog', 'feedbackSheet', 'enquiryDialog', 'imageDialog'] as const;
+  const routes = Object.fromEntries(names.map((name) => [name, route(name)]));
+  return { opened, routes: routes as RenderScreenOptions['routes'] };
+}
+
+async function openPage(options: RenderScreenOptions & { replies?: Replies } = {}) {
+  const recorded = recordingRoutes();
+  const rendered = await renderScreen(<DetailPage id="42" name="Lakeside Bakery" />, {
+    preferences: signedIn,
+    backend: backendFor(options.replies),
+    ...options,
+    routes: { ...recorded.routes, ...options.routes },
+  });
+  return { ...rendered, opened: recorded.opened };
+}
+
+/** Opens the page and waits for its content. */
+async function openContent(options: Parameters<typeof openPage>[0] = {}) {
+  const rendered = await openPage(options);
+  await screen.findByRole('region', { name: 'Business' });
+  return rendered;
+}
+
+const isPlaceholder = () =>
+  screen.queryAllByRole('progressbar').some((bar) => bar.getAttribute('aria-busy') === 'true');
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the three waits', () => {
+  it('shows the placeholder while the details are pending, then the content', async () => {
+    const reply = deferred<Reply>();
+    await openPage({
+      backend: (request) =>
+        request.url.pathname.endsWith('/businesses') ? reply.promise : backendFor()(request),
+    });
+    expect(screen.getByRole('heading', { name: 'Lakeside Bakery', level: 1 })).toBeVisible();
+    expect(isPlaceholder()).toBe(true);
+    await act(async () => reply.resolve({ json: detailsReply([business()]) }));
+    expect(await screen.findByRole('region', { name: 'Business' })).toBeVisible();
+    expect(isPlaceholder()).toBe(false);
+  });
+
+  it.each<{ label: string; replies: Replies; shows: 'noDataFound' | 'progress' | 'blank' }>([
+    { label: 'failed details', replies: { details: serverError }, shows: 'noDataFound' },
+    { label: 'details not JSON', replies: { details: { body: 'oops' } }, shows: 'noDataFound' },
+    {
+      label: 'details without data',
+      replies: { details: { json: { success: true } } },
+      shows: 'progress',
+    },
+    { label: 'no business', replies: { details: { json: detailsReply([]) } }, shows: 'blank' },
+    { label: 'failed feedback', replies: { feedback: serverError }, shows: 'noDataFound' },
+    {
+      label: 'feedback without data',
+      replies: { feedback: { json: { success: true } } },
+      shows: 'progress',
+    },
+    {
+      label: 'dashboard without data',
+      replies: { dashboard: { json: { success: true } } },
+      shows: 'progress',
+    },
+  ])('$label → $shows', async ({ replies, shows }) => {
+    const { backend } = await openPage({ replies });
+    await waitFor(() => expect(backend.requests.length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(isPlaceholder()).toBe(false));
+    expect(screen.queryByText('No Data Found') !== null).toBe(shows === 'noDataFound');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(
+      shows === 'progress',
+    );
+    expect(screen.queryByRole('region', { name: 'Business' })).toBeNull();
+  });
+
+  it('a failed dashboard shows "Refresh", which sends the dashboard again and waits on it', async () => {
+    const { user, backend } = await openPage({ replies: { dashboard: serverError } });
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    backend.reply(backendFor());
+    await user.click(refresh);
+    const dashboards = () => backend.requests.filter((r) => r.url.pathname.endsWith('/dashboard'));
+    expect(dashboards()).toHaveLength(2);
+    expect(await screen.findByRole('region', { name: 'Business' })).toBeVisible();
+  });
+
+  it('asks for the details and the feedback with the id text', async () => {
+    const { backend } = await openContent();
+    const sent = backend.requests.map((r) => `${r.url.pathname}?${r.url.searchParams}`);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/\/businesses\?(.*&)?id=42(&|$)/),
+        expect.stringMatching(/\/feedbacks\?(.*&)?business_id=42(&|$)/),
+      ]),
+    );
+  });
+
+  it('offline, the whole body is the no-internet screen', async () => {
+    await openPage({ online: false });
+    expect(await screen.findByText('Please check your internet connection')).toBeVisible();
+    expect(screen.queryByRole('region', { name: 'Business' })).toBeNull();
+  });
+});
+
+describe('header and buttons', () => {
+  it('shows photo, views, name, every owner, the first designation and the rating', async () => {
+    await openContent();
+    const header = screen.getByRole('region', { name: 'Business' });
+    expect(within(header).getByRole('img', { name: 'Lakeside Bakery' })).toHaveAttribute(
+      'src',
+      '/media/42.svg',
+    );
+    expect(within(header).getByText('12 View')).toBeVisible();
+    expect(within(header).getByText('Asha Rao')).toBeVisible();
+    expect(within(header).getByText('Ravi Rao')).toBeVisible();
+    expect(within(header).getByText('Founder')).toBeVisible();
+    expect(within(header).queryByText('Baker')).toBeNull();
+    expect(screen.getByText('(9)').previousElementSibling).toHaveTextContent('Rating 4');
+    expect(screen.getByText('(9)')).toBeVisible();
+  });
+
+  it('without owners there are no owner lines and no designation', async () => {
+    await openContent({ replies: { details: { json: detailsReply([business({ owners: [] })]) } } });
+    const header = screen.getByRole('region', { name: 'Business' });
+    expect(
+      within(header)
+        .getAllByText(/./)
+        .map((e) => e.textContent),
+    ).toEqual(['12 View', 'Lakeside Bakery']);
+  });
+});
+
+type Fields = Record<string, unknown>;
+const rowNames = () =>
+  within(screen.getByRole('list', { name: 'Contact' }))
+    .queryAllByRole('button')
+    .map((button) => button.textContent);
+
+describe('contact rows', () => {
+  it.each<{ label: string; fields: Fields; rows: string[]; phoneBook: boolean }>([
+    {
+      label: 'every field',
+      fields: {},
+      rows: [
+        'Call +91 9000000005',
+        'WhatsApp +91 919000000006',
+        'Map 4 Lake Road',
+        'SMS +91 9000000005',
+        'E-mail bake@example.com',
+      ],
+      phoneBook: true,
+    },
+    {
+      label: 'empty phone, a WhatsApp number',
+      fields: { phone: '' },
+      rows: ['WhatsApp +91 919000000006', 'Map 4 Lake Road', 'E-mail bake@example.com'],
+      phoneBook: false,
+    },
+    {
+      label: 'absent fields',
+      fields: { phone: undefined, whatsapp_no: undefined, latitude: undefined, email: undefined },
+      rows: [],
+      phoneBook: false,
+    },
+    {
+      label: 'empty WhatsApp, latitude and e-mail',
+      fields: { whatsapp_no: '', latitude: '', email: '' },
+      rows: ['Call +91 9000000005', 'SMS +91 9000000005'],
+      phoneBook: true,
+    },
+  ])('$label', async ({ fields, rows, phoneBook }) => {
+    await openContent({ replies: { details: { json: detailsReply([business(fields)]) } } });
+    expect(rowNames()).toEqual(rows);
+    expect(screen.queryByRole('button', { name: 'Add To PhoneBook' }) !== null).toBe(phoneBook);
+    expect(screen.getByRole('button', { name: 'Share' })).toBeVisible();
+  });
+
+  it.each<{ row: string; link: string; gated: boolean }>([
+    { row: 'Call', link: 'tel:9000000005', gated: true },
+    { row: 'WhatsApp', link: 'whatsapp://send?phone=+919000000006', gated: false },
+    {
+      row: 'Map',
+      link: `${new URL(settings.mapsSearchBaseUrl).origin}/maps/search/?api=1&query=12.5,40.25`,
+      gated: true,
+    },
+    { row: 'SMS', link: 'sms:9000000005', gated: true },
+    { row: 'E-mail', link: 'mailto:bake@example.com', gated: true },
+  ])('$row opens $link; gated: $gated', async ({ row, link, gated }) => {
+    const signedInPage = await openContent();
+    const named = new RegExp(`^${row} `);
+    await signedInPage.user.click(screen.getByRole('button', { name: named }));
+    await waitFor(() =>
+      expect(signedInPage.platform.links.opened).toEqual([expect.stringMatching(/./)]),
+    );
+    expect(signedInPage.platform.links.opened).toEqual([link]);
+    signedInPage.unmount();
+
+    const visitor = await openContent({ preferences: stored });
+    await visitor.user.click(screen.getByRole('button', { name: named }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(visitor.opened.map((o) => o.name)).toEqual(gated ? ['loginDialog'] : []);
+    expect(visitor.platform.links.opened).toHaveLength(gated ? 0 : 1);
+  });
+});
+
+describe('"Feedback" and "Enquiry"', () => {
+  it('"Feedback" opens the sheet for the business, also for a visitor', async () => {
+    const { user, opened } = await openContent({ preferences: stored });
+    await user.click(screen.getByRole('button', { name: 'Feedback' }));
+    expect(opened).toEqual([
+      {
+        name: 'feedbackSheet',
+        args: {
+          photo: '/media/42.svg',
+          name: 'Lakeside Bakery',
+          rating: '4',
+          ratingCount: '9',
+          feedback: expect.objectContaining({ message: 'Feedbacks' }),
+          businessId: '42',
+        },
+      },
+    ]);
+  });
+
+  it.each<{ label: string; preferences: Record<string, string>; opens: unknown }>([
+    {
+      label: 'a visitor gets the login dialog',
+      preferences: stored,
+      opens: { name: 'loginDialog' },
+    },
+    {
+      label: 'signed in with a stored mobile and name',
+      preferences: { ...signedIn, mobile: '9000000005', username: 'Mina' },
+      opens: {
+        name: 'enquiryDialog',
+        args: {
+          businessId: '42',
+          mobile: '9000000005',
+          userName: 'Mina',
+          businessName: 'Lakeside Bakery',
+          picture: '/media/42.svg',
+        },
+      },
+    },
+    {
+      label: 'signed in with neither stored',
+      preferences: signedIn,
+      opens: {
+        name: 'enquiryDialog',
+        args: {
+          businessId: '42',
+          mobile: '',
+          userName: '',
+          businessName: 'Lakeside Bakery',
+          picture: '/media/42.svg',
+        },
+      },
+    },
+  ])('"Enquiry": $label', async ({ preferences, opens }) => {
+    const { user, opened } = await openContent({ preferences });
+    await user.click(screen.getByRole('button', { name: 'Enquiry' }));
+    expect(opened).toEqual([expect.objectContaining(opens)]);
+  });
+});
+
+describe('"Add To PhoneBook" and "Share"', () => {
+  it('granted: every tap adds the same contact and tells so', async () => {
+    const contacts = new FakeContactsStore('granted', 'added');
+    const { user, snackBars } = await openContent({ platform: { contacts } });
+    const show = vi.spyOn(snackBars, 'show');
+    const button = screen.getByRole('button', { name: 'Add To PhoneBook' });
+    await user.click(button);
+    await user.click(button);
+    await waitFor(() => expect(contacts.added).toHaveLength(2));
+    expect(contacts.added[0]).toEqual(contacts.added[1]);
+    expect(contacts.added[0]).toMatchObject({
+      displayName: 'Asha Rao',
+      company: 'Lakeside Bakery',
+      emails: [{ label: 'email', value: 'bake@example.com' }],
+      phones: [{ label: 'mobile', value: '9000000005' }],
+    });
+    expect(show.mock.calls.map(([bar]) => bar)).toEqual([
+      { tone: 'success', message: 'Number is added to you contact' },
+      { tone: 'success', message: 'Number is added to you contact' },
+    ]);
+  });
+
+  it.each<{ label: string; contacts: FakeContactsStore; message?: string }>([
+    { label: 'refused: nothing happens', contacts: new FakeContactsStore('denied') },
+    {
+      label: 'a browser: the snack bar tells of the file',
+      contacts: new FakeContactsStore('granted', 'downloaded'),
+      message: 'Contact saved as a vCard file: open it to add it to your contacts',
+    },
+  ])('$label', async ({ contacts, message }) => {
+    const { user, snackBars } = await openContent({ platform: { contacts } });
+    const show = vi.spyOn(snackBars, 'show');
+    await user.click(screen.getByRole('button', { name: 'Add To PhoneBook' }));
+    await waitFor(() => expect(contacts.permissionRequests).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(contacts.added).toHaveLength(message === undefined ? 0 : 1);
+    expect(show.mock.calls.map(([bar]) => bar.message)).toEqual(
+      message === undefined ? [] : [message],
+    );
+  });
+
+  it('"Share" hands over the app\'s share text, nothing of the business', async () => {
+    const share = new FakeShareSheet();
+    const { user } = await openContent({ preferences: stored, platform: { share } });
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share.shared).toEqual([settings.shareText]));
+  });
+});
+
+describe('"ABOUT US"', () => {
+  // happy-dom lays nothing out: a text longer than two lines' worth overflows its folded box.
+  const fakeLayout = () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.tagName === 'P' ? 40 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.tagName === 'P' ? Math.ceil((this.textContent?.length ?? 0) / 40) * 20 : 0;
+    });
+  };
+
+  it.each<{ label: string; about: unknown; card: boolean; fold: boolean }>([
+    { label: 'one short line', about: 'Fresh bread daily.', card: true, fold: false },
+    { label: 'a long text', about: 'Fresh bread daily. '.repeat(20), card: true, fold: true },
+    { label: 'empty', about: '', card: false, fold: false },
+    { label: 'absent', about: undefined, card: false, fold: false },
+  ])('$label: card $card, fold $fold', async ({ about, card, fold }) => {
+    fakeLayout();
+    await openContent({
+      replies: { details: { json: detailsReply([business({ about_us: about })]) } },
+    });
+    expect(screen.queryByRole('heading', { name: 'ABOUT US' }) !== null).toBe(card);
+    expect(screen.queryByRole('button', { name: 'show more' }) !== null).toBe(fold);
+  });
+
+  it('" show more" unfolds the text and " show less" folds it again', async () => {
+    fakeLayout();
+    const { user } = await openContent({
+      replies: {
+        details: { json: detailsReply([business({ about_us: 'Fresh bread daily. '.repeat(20) })]) },
+      },
+    });
+    const text = screen.getByText(/^Fresh bread daily\./);
+    const folded = text.className;
+    await user.click(screen.getByRole('button', { name: 'show more' }));
+    expect(text.className).not.toBe(folded);
+    await user.click(screen.getByRole('button', { name: 'show less' }));
+    expect(text.className).toBe(folded);
+    expect(screen.getByRole('button', { name: 'show more' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+  });
+});
+
+describe('slider and tab section', () => {
+  const slider = [1, 2, 3].map((n) => ({ title: `Shelf ${n}`, photo: `/media/s${n}.svg` }));
+
+  it('three photos give three dots; the carousel opens the photo of the current slide', async () => {
+    const { user, opened } = await openContent({
+      replies: { details: { json: detailsReply([business({ slider })]) } },
+    });
+    const carousel = screen.getByRole('region', { name: 'Pictures' });
+    expect(within(carousel).getAllByRole('button', { name: /^Slide \d$/ })).toHaveLength(3);
+    await user.click(within(carousel).getByRole('button', { name: 'Slide 3' }));
+    await user.click(within(carousel).getByRole('button', { name: 'Open picture 1' }));
+    expect(opened).toEqual([{ name: 'imageDialog', args: { image: '/media/s3.svg' } }]);
+  });
+
+  it('without slides there is no carousel', async () => {
+    await openContent();
+    expect(screen.queryByRole('region', { name: 'Pictures' })).toBeNull();
+  });
+
+  const deal = {
+    name: 'Croissant',
+    price: '₹ 40.00',
+    sale_price: '₹ 30.00',
+    image: '/media/c.svg',
+  };
+  it.each<{ label: string; fields: Fields; tabs: boolean }>([
+    { label: 'neither deals nor products', fields: {}, tabs: false },
+    { label: 'one hot deal', fields: { hotdeals: [deal] }, tabs: true },
+    { label: 'one product', fields: { products: [deal] }, tabs: true },
+  ])('$label: tab section $tabs', async ({ fields, tabs }) => {
+    await openContent({ replies: { details: { json: detailsReply([business(fields)]) } } });
+    expect(screen.queryByRole('tab', { name: 'Hot Deals' }) !== null).toBe(tabs);
+    expect(screen.queryByRole('tab', { name: 'Payment' }) !== null).toBe(tabs);
+  });
+});

@@ -1,0 +1,364 @@
+import { Download, Eye, Mail, MapPin, MessageSquareText, Phone, Share2, Star } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useProvider } from '../../framework/providerScope';
+import { useScreenContext } from '../../framework/screenContext';
+import { useFuture, type FutureState } from '../../framework/useFuture';
+import {
+  businessResponseDetailsModelFromJson,
+  type Businee,
+} from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
+import { dashboardResponseFromJson } from '../../modelClass/dashboardModel/dashboardResponse';
+import {
+  feedBackResponseModelFromJson,
+  type FeedBackResponseModel,
+} from '../../modelClass/feedbackResponceModel/feedBackResponseModel';
+import { useRoutes } from '../../routes/useRoutes';
+import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
+import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { shimmerDetailsScreen } from '../../shimmer/homePageShimmer';
+import { Helper } from '../../utils/helper';
+import { shareApp } from '../../utils/shareApp';
+import { NoData } from '../../utils/noData/NoData';
+import { AppBar } from '../../widgets/appBar/AppBar';
+import { gated } from '../../widgets/buttonRow/loginGate';
+import { SYMBOLS } from '../../widgets/buttonRow/symbols';
+import { openLink } from '../../widgets/buttonRow/openLink';
+import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
+import { contactTargets } from '../../widgets/viewMappers/contactTargets';
+import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
+import { enquiryRoute, hasOffers } from './offers/offerViews';
+import { OffersTabs } from './offers/OffersTabs';
+import { addToPhoneBook } from './phoneBook';
+import styles from './DetailPage.module.css';
+
+/** What a reply gave: nothing to go on (a progress bar), or its decoded value. */
+type Answer<T> = { nothing: true } | { nothing: false; value: T };
+
+const nothing = { nothing: true } as const;
+const answered = <T,>(value: T): Answer<T> => ({ nothing: false, value });
+
+// Made once, so each reply is decoded once however often the page redraws.
+const decodeDetails = (body: string): Answer<Businee | undefined> => {
+  const { data } = businessResponseDetailsModelFromJson(body);
+  return data === undefined ? nothing : answered(data.businees?.[0]);
+};
+const decodeDashboard = (body: string): Answer<true> =>
+  dashboardResponseFromJson(body).data === undefined ? nothing : answered(true);
+const decodeFeedback = (body: string): Answer<FeedBackResponseModel> => {
+  const reply = feedBackResponseModelFromJson(body);
+  return reply.data === undefined ? nothing : answered(reply);
+};
+
+/** A stored text that is there and not empty. */
+const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/** The page of one business: its pictures, contacts, about text, offers and feedback. */
+export function DetailPage({ id, name }: { id: string; name: string }) {
+  const provider = useProvider(FutureDataProvider, (data) => data);
+  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
+  const detailsFuture = useProvider(FutureDataProvider, (data) => data.detailsFuture);
+  const dashboardFuture = useProvider(FutureDataProvider, (data) => data.dashboardFuture);
+  const feedbackFuture = useProvider(FutureDataProvider, (data) => data.feedbackFuture);
+  // Until this page's requests are started the provider may still hold another business's.
+  const [started, setStarted] = useState(false);
+  const starting = useRef(false);
+
+  const details = useFuture(started ? detailsFuture : undefined, decodeDetails);
+  const dashboard = useFuture(started ? dashboardFuture : undefined, decodeDashboard);
+  const feedback = useFuture(started ? feedbackFuture : undefined, decodeFeedback);
+
+  // Once per creation of the page, also when the effects run twice in development. A failed
+  // request is drawn from its future, so its rejection needs no handling here.
+  useEffect(() => {
+    if (starting.current) return;
+    starting.current = true;
+    void provider.getCategoryDetails(id).catch(() => {});
+    void provider.getFeedBack(id).catch(() => {});
+    // Opened without the home screen's load behind it, the page would wait for good.
+    if (provider.dashboardFuture === undefined) provider.getUserProfileData2();
+    setStarted(true);
+  }, [id, provider]);
+
+  const body = (): ReactNode =>
+    wait(details, 'No Data Found', (business) =>
+      // A reply without any business leaves a blank body.
+      business === undefined
+        ? null
+        : wait(dashboard, <NoData onRefresh={() => provider.getUserProfileData2()} />, () =>
+            wait(feedback, 'No Data Found', (reply) => (
+              <Content id={id} business={business} feedback={reply} />
+            )),
+          ),
+    );
+
+  if (online !== true) return <NoInternetscreen />;
+
+  return (
+    <main className={styles.page}>
+      <AppBar title={name} />
+      <div className={styles.body}>{body()}</div>
+    </main>
+  );
+}
+
+/** One of the page's waits: its placeholder, its error view, a progress bar, or what follows. */
+function wait<T>(
+  state: FutureState<Answer<T>>,
+  failed: ReactNode,
+  next: (value: T) => ReactNode,
+): ReactNode {
+  switch (state.status) {
+    case 'pending':
+      return shimmerDetailsScreen();
+    case 'failed':
+      return <div className={styles.centred}>{failed}</div>;
+    case 'done':
+      return state.value.nothing ? Helper.linearProgressIndicator() : next(state.value.value);
+  }
+}
+
+interface ContentProps {
+  id: string;
+  business: Businee;
+  feedback: FeedBackResponseModel;
+}
+
+function Content({ id, business, feedback }: ContentProps) {
+  const context = useScreenContext();
+  const routes = useRoutes();
+  const cards = useProvider(FutureDataProvider, (data) => data.businessSliderCards);
+  const photos = useProvider(FutureDataProvider, (data) => data.businessSliderPhotos);
+  const businessId = business.id === undefined ? id : String(business.id);
+  const businessName = business.name ?? '';
+  const photo = business.photo ?? '';
+  const owners = business.owners ?? [];
+  const rating = String(business.rating ?? 0);
+  const ratingCount = String(business.rating_count ?? 0);
+  const { phone, whatsapp_no, latitude, address, email, about_us } = business;
+  const targets = contactTargets(business);
+  const [photoFailed, setPhotoFailed] = useState(false);
+
+  const openImage = (current: number) => {
+    const image = photos[current];
+    if (image !== undefined) void context.navigator.push(routes.imageDialog({ image }));
+  };
+
+  const openFeedback = () =>
+    void context.navigator.push(
+      routes.feedbackSheet({
+        photo,
+        name: businessName,
+        rating,
+        ratingCount,
+        feedback,
+        businessId,
+      }),
+    );
+
+  const openEnquiry = () =>
+    gated(
+      context,
+      routes,
+      () => void context.navigator.push(enquiryRoute(routes, business, photo)),
+    );
+
+  // The links use the fields as stored; the "+91 " is only shown.
+  const gatedLink = (link: string | undefined) => () =>
+    gated(context, routes, () => {
+      if (link !== undefined) void openLink(link);
+    });
+
+  return (
+    <>
+      {cards.length > 0 ? (
+        <SliderCarousel cards={cards} photos={photos} label="Pictures" onOpen={openImage} />
+      ) : (
+        <div className={styles.noSlider} />
+      )}
+
+      <section className={styles.header} aria-label="Business">
+        <div className={styles.photoBox}>
+          {/* The grey box stands in while the photo loads and when it fails. */}
+          {!photoFailed && (
+            <img
+              className={styles.photo}
+              src={photo}
+              alt={businessName}
+              width={100}
+              height={100}
+              onError={() => setPhotoFailed(true)}
+            />
+          )}
+          <span className={styles.views}>
+            <Eye size={14} aria-hidden="true" />
+            {`${business.views ?? 0} View`}
+          </span>
+        </div>
+        <div className={styles.who}>
+          <h2 className={styles.name}>{businessName}</h2>
+          {owners.map((owner, index) => (
+            <p key={index} className={styles.owner}>
+              {owner.name}
+            </p>
+          ))}
+          {owners[0]?.designation !== undefined && (
+            <p className={styles.designation}>{owners[0].designation}</p>
+          )}
+        </div>
+      </section>
+
+      <div className={styles.buttonRow}>
+        <button type="button" className={styles.outlined} onClick={openFeedback}>
+          Feedback
+        </button>
+        <button type="button" className={styles.outlined} onClick={openEnquiry}>
+          Enquiry
+        </button>
+        <span className={styles.rating}>
+          <span className={styles.readerOnly}>Rating </span>
+          {rating}
+          <Star size={12} aria-hidden="true" fill="currentColor" />
+        </span>
+        <span className={styles.ratingCount}>{`(${ratingCount})`}</span>
+      </div>
+
+      <ul className={styles.contacts} aria-label="Contact">
+        {filled(phone) && (
+          <ContactRow
+            what="Call"
+            icon={<Phone size={16} aria-hidden="true" />}
+            text={`+91 ${phone}`}
+            onTap={gatedLink(targets.call)}
+          />
+        )}
+        {filled(whatsapp_no) && (
+          <ContactRow
+            what="WhatsApp"
+            icon={<img src={SYMBOLS.whatsapp} alt="" width={16} height={16} />}
+            text={`+91 ${whatsapp_no}`}
+            onTap={() => {
+              if (targets.whatsapp !== undefined) void openLink(targets.whatsapp);
+            }}
+          />
+        )}
+        {filled(latitude) && (
+          <ContactRow
+            what="Map"
+            icon={<MapPin size={16} aria-hidden="true" />}
+            text={address ?? ''}
+            wraps
+            onTap={gatedLink(targets.map)}
+          />
+        )}
+        {filled(phone) && (
+          <ContactRow
+            what="SMS"
+            icon={<MessageSquareText size={16} aria-hidden="true" />}
+            text={`+91 ${phone}`}
+            onTap={gatedLink(targets.sms)}
+          />
+        )}
+        {filled(email) && (
+          <ContactRow
+            what="E-mail"
+            icon={<Mail size={16} aria-hidden="true" />}
+            text={email}
+            onTap={gatedLink(targets.email)}
+          />
+        )}
+      </ul>
+
+      <div className={styles.wideButtons}>
+        {filled(phone) && (
+          <button
+            type="button"
+            className={`${styles.wide} ${styles.phoneBook}`}
+            onClick={() => void addToPhoneBook(context, business)}
+          >
+            <Download size={18} aria-hidden="true" />
+            Add To PhoneBook
+          </button>
+        )}
+        <button
+          type="button"
+          className={`${styles.wide} ${styles.share}`}
+          onClick={() => void shareApp(context)}
+        >
+          <Share2 size={18} aria-hidden="true" />
+          Share
+        </button>
+      </div>
+
+      {filled(about_us) && <AboutUs text={about_us} />}
+
+      {hasOffers(business) && <OffersTabs business={business} />}
+    </>
+  );
+}
+
+interface ContactRowProps {
+  /** What the row does, for screen readers; the text is what everyone sees. */
+  what: string;
+  icon: ReactNode;
+  text: string;
+  wraps?: boolean;
+  onTap: () => void;
+}
+
+function ContactRow({ what, icon, text, wraps = false, onTap }: ContactRowProps) {
+  return (
+    <li>
+      <button type="button" className={styles.contact} onClick={onTap}>
+        <span className={styles.contactSymbol}>{icon}</span>
+        <span className={styles.readerOnly}>{`${what} `}</span>
+        <span className={wraps ? styles.contactText : `${styles.contactText} ${styles.oneLine}`}>
+          {text}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The "ABOUT US" card: two lines, with a fold link only when the text needs more. */
+function AboutUs({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  const textRef = useRef<HTMLParagraphElement>(null);
+
+  // Measured while folded, and again whenever the card changes width; unfolded, the last
+  // measure stands so that " show less" stays.
+  useLayoutEffect(() => {
+    const element = textRef.current;
+    if (element === null || open) return;
+    const measure = () => setOverflows(element.scrollHeight > element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [open, text]);
+
+  return (
+    <section className={styles.about} aria-labelledby="about-us-heading">
+      <h2 id="about-us-heading" className={styles.aboutHeading}>
+        ABOUT US
+      </h2>
+      <p ref={textRef} className={open ? styles.aboutText : `${styles.aboutText} ${styles.folded}`}>
+        {text}
+      </p>
+      {overflows && (
+        <button
+          type="button"
+          className={styles.fold}
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+        >
+          {open ? ' show less' : ' show more'}
+        </button>
+      )}
+    </section>
+  );
+}
