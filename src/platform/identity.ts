@@ -1,19 +1,41 @@
 /**
- * The social sign-in platform. Start-up initialises it before the first screen; the providers
- * themselves (Google, Facebook, Twitter) come with social sign-in.
+ * The social sign-in platform: Google, Facebook and Twitter behind one interface. Start-up only
+ * prepares its settings; a provider's own code comes with its first sign-in.
  */
+export type SocialProviderId = 'google' | 'facebook' | 'twitter';
+
+/** What a provider tells of the customer; whatever it lacks is absent. */
+export interface ProviderProfile {
+  /** The provider's own id of the customer (not an id of a sign-in service in between). */
+  id: string;
+  email?: string;
+  name?: string;
+  /** The address of the customer's picture. */
+  photo?: string;
+}
+
+/** No provider is set up in this build: the sign-in is not offered. */
+export class SignInNotAvailable extends Error {
+  override name = 'SignInNotAvailable';
+}
+
 export interface IdentityPlatform {
   initialize(): Promise<void>;
+  /**
+   * Asks the provider for the customer. Resolves undefined when the customer cancelled; rejects
+   * when the provider fails (`SignInNotAvailable` when none is set up).
+   */
+  signIn(provider: SocialProviderId): Promise<ProviderProfile | undefined>;
   /** Ends the session with every identity provider, so that the next social sign-in asks again. */
   signOut(): Promise<void>;
 }
 
-/**
- * Without Firebase settings the app signs in against the development server's stand-in, which needs
- * no client-side set-up.
- */
+/** A build without identity providers: the buttons stay, and each sign-in says it is not offered. */
 export const unconfiguredIdentityPlatform: IdentityPlatform = {
   initialize: async () => {},
+  signIn: async () => {
+    throw new SignInNotAvailable('no identity provider is set up');
+  },
   // No provider session is ever opened without the providers.
   signOut: async () => {},
 };
@@ -21,12 +43,20 @@ export const unconfiguredIdentityPlatform: IdentityPlatform = {
 export class FakeIdentityPlatform implements IdentityPlatform {
   initialized = false;
   signOuts = 0;
+  readonly signIns: SocialProviderId[] = [];
+  /** What the next sign-ins answer: a profile, undefined (cancelled) or an error (failure). */
+  answer: ProviderProfile | undefined | Error = undefined;
   /** Makes `signOut` fail, as a provider that cannot be reached does. */
   signOutFailure: Error | undefined;
   constructor(private readonly failure?: Error) {}
   async initialize() {
     if (this.failure) throw this.failure;
     this.initialized = true;
+  }
+  async signIn(provider: SocialProviderId) {
+    this.signIns.push(provider);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
   }
   async signOut() {
     this.signOuts++;
