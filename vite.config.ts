@@ -21,6 +21,11 @@ import {
 /** The end-to-end build: the release bundle, with development settings, served by any local port. */
 const E2E_MODE = 'e2e';
 
+/** Chooses the development sign-in stand-in over the real identity providers. */
+const IDENTITY_STAND_IN = 'VITE_IDENTITY_STAND_IN';
+/** A text only the stand-in's code holds: a release bundle must not. */
+const IDENTITY_STAND_IN_TEXT = 'lanewise.devIdentity.sessions';
+
 function buildEndpoints(env: Record<string, string>, e2e: boolean): Endpoints {
   try {
     return resolveEndpoints(
@@ -57,6 +62,16 @@ export default defineConfig(({ command, mode }) => {
       `${ADDRESSES_FROM_ORIGIN} is for the end-to-end build only (--mode ${E2E_MODE})`,
     );
   }
+  // Anyone could sign in as anyone through the stand-in: `npm start` and the end-to-end build
+  // have it unless told otherwise, and a release refuses it. Unit tests use a fake, and a setting
+  // defined for them would reach the release builds that tests make in the same process.
+  if (!release && mode !== 'test') {
+    define[`import.meta.env.${IDENTITY_STAND_IN}`] = JSON.stringify(
+      givenSetting(env, IDENTITY_STAND_IN) ?? '1',
+    );
+  } else if (givenSetting(env, IDENTITY_STAND_IN) === '1') {
+    throw new Error(`${IDENTITY_STAND_IN} is for development and the end-to-end build only`);
+  }
   // A release refuses missing and cleartext addresses here, before it exists; the bundle checks
   // again when it starts. The end-to-end build takes every address from the serving origin.
   const endpoints = build ? buildEndpoints(env, e2e) : undefined;
@@ -77,7 +92,10 @@ export default defineConfig(({ command, mode }) => {
       },
       ...(endpoints ? [contentSecurityPolicyPlugin(contentSecurityPolicy(endpoints))] : []),
       ...(release
-        ? [forbidTextsPlugin([DEVELOPMENT_PLACES.apiKey], 'the development places key')]
+        ? [
+            forbidTextsPlugin([DEVELOPMENT_PLACES.apiKey], 'the development places key'),
+            forbidTextsPlugin([IDENTITY_STAND_IN_TEXT], 'the development sign-in stand-in'),
+          ]
         : []),
       precompressPlugin(),
     ],

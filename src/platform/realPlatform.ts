@@ -4,7 +4,8 @@ import { createBrowserContacts, createDeviceContacts } from './contacts';
 import { createWebGeocoder, type GeocoderSettings } from './geocoder';
 import { createBrowserGeolocation, createCapacitorGeolocation } from './geolocation';
 import { createNativeTransport, fetchTransport } from './httpTransport';
-import { unconfiguredIdentityPlatform } from './identity';
+import { deferredIdentity } from './deferredIdentity';
+import { unconfiguredIdentityPlatform, type IdentityPlatform } from './identity';
 import { canvasImageEncoding } from './imageEncoding';
 import { createBrowserImagePicker, createDeviceImagePicker } from './imagePicker';
 import { capacitorKeyValueStorage } from './keyValueStorage';
@@ -26,6 +27,16 @@ export interface RealPlatformSettings {
   backendBaseUrl: string;
 }
 
+function createIdentity(): IdentityPlatform {
+  // The build setting is a constant, so a release bundle drops the branch and the stand-in's chunk.
+  if (import.meta.env.VITE_IDENTITY_STAND_IN === '1') {
+    return deferredIdentity(() =>
+      import('./devIdentity').then(({ createDevIdentityPlatform }) => createDevIdentityPlatform()),
+    );
+  }
+  return unconfiguredIdentityPlatform;
+}
+
 export function createRealPlatform(settings: RealPlatformSettings): Platform {
   const http = Capacitor.isNativePlatform() ? createNativeTransport(CapacitorHttp) : fetchTransport;
   const device = Capacitor.getPlatform();
@@ -33,7 +44,7 @@ export function createRealPlatform(settings: RealPlatformSettings): Platform {
     keyValueStorage: capacitorKeyValueStorage,
     secureStorage: Capacitor.isNativePlatform() ? nativeSecureStorage : createWebSecureStorage(),
     appInfo: createAppInfo(settings.buildVersion),
-    identity: unconfiguredIdentityPlatform,
+    identity: createIdentity(),
     geocoder: createWebGeocoder(settings.geocoder, http),
     // The plugin's web side cannot ask for the permission; the browser's own APIs can.
     geolocation: Capacitor.isNativePlatform()

@@ -3,6 +3,11 @@ import type { ScreenContext } from '../../framework/screenContext';
 import { loginResponseFromJson } from '../../modelClass/loginModel/loginResponse';
 import { otpRequestResponseFromJson } from '../../modelClass/otpRequestModel/otpRequestResponse';
 import { signupResponseFromJson } from '../../modelClass/signupModel/signupResponse';
+import {
+  SignInNotAvailable,
+  type ProviderProfile,
+  type SocialProviderId,
+} from '../../platform/identity';
 import type { AppRoutes, OtpArgs } from '../../routes/routeTypes';
 import { ApiBase } from '../../services/apiServices/apiBaseCalss/apiBase';
 import { LoginApiService } from '../../services/apiServices/loginService/loginApiService';
@@ -10,10 +15,12 @@ import { OtpLoginApiService } from '../../services/apiServices/otpLoginService/o
 import { SignupApiService } from '../../services/apiServices/signupService/signupApiService';
 import { LocationService } from '../../services/locationService/locationService';
 import type { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { appPlatform } from '../../utils/appPlatform';
 import { Helper } from '../../utils/helper';
 import { withLoader } from '../../utils/withLoader';
 import { OTP_LENGTH } from '../form/OtpField';
 import type { SocialProvider } from '../form/SocialButtons';
+import { socialIdentity } from '../viewMappers/socialIdentity';
 
 /**
  * Where an account form is drawn: a full screen, or a dialog that is either a pop-up or embedded
@@ -84,9 +91,56 @@ export function finishLoginForm({ context, routes, provider }: AccountScope, for
   }
 }
 
-/** Until the identity providers are wired in, a social button says so. */
-export function socialSignInUnavailable(context: ScreenContext, provider: SocialProvider): void {
-  Helper.displaySnackBar(context, 'error', `${provider} sign-in is not available yet.`);
+const providerIds: Record<SocialProvider, SocialProviderId> = {
+  Google: 'google',
+  Facebook: 'facebook',
+  Twitter: 'twitter',
+};
+
+/**
+ * A social button: the provider names the customer, then the backend signs the identity in and
+ * the form finishes as after any sign-in. A cancel or a failing provider ends it quietly, before
+ * any loader; a refusal by the backend leaves the form (the service has shown why).
+ */
+export async function socialSignIn(
+  scope: AccountScope,
+  form: AccountForm,
+  provider: SocialProvider,
+): Promise<void> {
+  const { context } = scope;
+  const loginType = providerIds[provider];
+  let profile: ProviderProfile | undefined;
+  try {
+    profile = await appPlatform().identity.signIn(loginType);
+  } catch (error) {
+    if (error instanceof SignInNotAvailable) {
+      Helper.displaySnackBar(context, 'error', `${provider} sign-in is not available`);
+    } else {
+      logFailure('social sign-in', error);
+    }
+    return;
+  }
+  if (profile === undefined) return;
+  const sent = socialIdentity(profile, loginType);
+  let status: number;
+  try {
+    // The service closes the loader on every answer; withLoader covers no answer.
+    status = await withLoader(context, () =>
+      LoginApiService.socialLogin(
+        context,
+        sent.username,
+        sent.first_name,
+        sent.last_name,
+        sent.social_photo,
+        sent.social_id,
+        sent.login_type,
+      ),
+    );
+  } catch (error) {
+    logFailure('social sign-in', error);
+    return;
+  }
+  if (status === 200) finishLoginForm(scope, form);
 }
 
 /** SKIP: on to the tab shell as a visitor, with the dashboard at the stored position. */

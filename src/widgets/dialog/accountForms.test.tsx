@@ -4,6 +4,7 @@ import { deferred, type RecordedRequest, type Reply } from '../../../test/fakeBa
 import { readFixtureJson } from '../../../test/fixtures/readFixture';
 import type { Navigator, Route } from '../../framework/navigator';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/httpTransport';
+import { SignInNotAvailable } from '../../platform/identity';
 import type { AppRoutes } from '../../routes/routeTypes';
 import { finishLoginForm, type AccountForm } from './accountFlows';
 import { DialogScreen } from './DialogScreen';
@@ -284,18 +285,19 @@ describe('where the screens go', () => {
   });
 
   it.each(['Google', 'Facebook', 'Twitter'])(
-    '%s says its sign-in is not there yet, in both login forms',
+    '%s says its sign-in is not available without providers, in both login forms',
     async (provider) => {
       const opens = [
         (routes: AppRoutes) => routes.login(),
         (routes: AppRoutes) => routes.loginDialog(),
       ];
       for (const open of opens) {
-        const { user, snackBars, backend, unmount } = await openRoute(open);
+        const { user, snackBars, backend, unmount, platform } = await openRoute(open);
+        platform.identity.answer = new SignInNotAvailable('none set up');
         await user.click(await screen.findByRole('button', { name: `Sign in with ${provider}` }));
         expect(snackBars.current).toMatchObject({
           tone: 'error',
-          message: `${provider} sign-in is not available yet.`,
+          message: `${provider} sign-in is not available`,
         });
         expect(backend.requests).toHaveLength(0);
         unmount();

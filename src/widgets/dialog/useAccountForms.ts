@@ -9,7 +9,7 @@ import type { SocialProvider } from '../form/SocialButtons';
 import {
   confirmCode,
   isCompleteCode,
-  socialSignInUnavailable,
+  socialSignIn,
   submitLogin,
   submitSignUp,
   type AccountForm,
@@ -49,7 +49,7 @@ export function useLoginForm(form: AccountForm) {
       // Sent without the blanks around it (the field itself keeps them).
       if (mobile.check()) void submitLogin(scope, form, mobile.text.trim());
     },
-    socialSignIn: (provider: SocialProvider) => socialSignInUnavailable(scope.context, provider),
+    socialSignIn: (provider: SocialProvider) => void socialSignIn(scope, form, provider),
   };
 }
 
