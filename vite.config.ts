@@ -17,6 +17,7 @@ import {
   resolveEndpoints,
   type Endpoints,
 } from './src/utils/baseAddress.ts';
+import { firebaseSettings } from './src/utils/firebaseSettings.ts';
 
 /** The end-to-end build: the release bundle, with development settings, served by any local port. */
 const E2E_MODE = 'e2e';
@@ -62,13 +63,17 @@ export default defineConfig(({ command, mode }) => {
       `${ADDRESSES_FROM_ORIGIN} is for the end-to-end build only (--mode ${E2E_MODE})`,
     );
   }
-  // Anyone could sign in as anyone through the stand-in: `npm start` and the end-to-end build
-  // have it unless told otherwise, and a release refuses it. Unit tests use a fake, and a setting
-  // defined for them would reach the release builds that tests make in the same process.
+  // Refused here, before a build exists, when only a part of the project is given.
+  const firebase = firebaseSettings(env);
+  // Anyone could sign in as anyone through the stand-in: the end-to-end build has it unless told
+  // otherwise, `npm start` too unless a Firebase project is set, and a release refuses it. Unit
+  // tests use a fake, and a setting defined for them would reach the release builds that tests
+  // make in the same process.
+  let standIn = false;
   if (!release && mode !== 'test') {
-    define[`import.meta.env.${IDENTITY_STAND_IN}`] = JSON.stringify(
-      givenSetting(env, IDENTITY_STAND_IN) ?? '1',
-    );
+    const chosen = givenSetting(env, IDENTITY_STAND_IN) ?? (e2e || !firebase ? '1' : '0');
+    standIn = chosen === '1';
+    define[`import.meta.env.${IDENTITY_STAND_IN}`] = JSON.stringify(chosen);
   } else if (givenSetting(env, IDENTITY_STAND_IN) === '1') {
     throw new Error(`${IDENTITY_STAND_IN} is for development and the end-to-end build only`);
   }
@@ -90,7 +95,13 @@ export default defineConfig(({ command, mode }) => {
           }
         },
       },
-      ...(endpoints ? [contentSecurityPolicyPlugin(contentSecurityPolicy(endpoints))] : []),
+      ...(endpoints
+        ? [
+            contentSecurityPolicyPlugin(
+              contentSecurityPolicy(endpoints, standIn ? undefined : firebase),
+            ),
+          ]
+        : []),
       ...(release
         ? [
             forbidTextsPlugin([DEVELOPMENT_PLACES.apiKey], 'the development places key'),

@@ -44,6 +44,25 @@ describe('content security policy', () => {
     expect(directives(contentSecurityPolicy(endpoints))).toMatchObject(expected);
   });
 
+  it('lets in Firebase’s hosts only for a build that signs in through it', () => {
+    const firebase = {
+      apiKey: 'key',
+      authDomain: 'lanewise-app.firebaseapp.com',
+      projectId: 'lanewise-app',
+      appId: '1:2:web:3',
+    };
+    expect(directives(contentSecurityPolicy(release, firebase))).toMatchObject({
+      'script-src': "'self' https://apis.google.com",
+      'connect-src':
+        'https://dir.example.in https://maps.example.com ' +
+        'https://identitytoolkit.googleapis.com https://securetoken.googleapis.com',
+      'frame-src': 'https://lanewise-app.firebaseapp.com',
+    });
+    const without = directives(contentSecurityPolicy(release));
+    expect(without['frame-src']).toBeUndefined();
+    expect(Object.values(without).join(' ')).not.toContain('google');
+  });
+
   it('allows no inline or foreign script, no plug-in, no base address and no inline style', () => {
     expect(directives(contentSecurityPolicy(release))).toMatchObject({
       'default-src': "'self'",

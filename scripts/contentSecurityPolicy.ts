@@ -1,17 +1,36 @@
 import type { Plugin } from 'vite';
 import type { Endpoints } from '../src/utils/baseAddress.ts';
+import type { FirebaseSettings } from '../src/utils/firebaseSettings.ts';
+
+/**
+ * What Firebase's sign-in needs of the page: its API hosts, the project's sign-in host in a frame
+ * (the pop-up talks to the page through it) and Google's script host, which that frame's loader
+ * comes from.
+ */
+function firebaseSources(firebase: FirebaseSettings) {
+  return {
+    script: ['https://apis.google.com'],
+    connect: ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'],
+    frame: [`https://${firebase.authDomain}`],
+  };
+}
 
 /**
  * The policy of the built app. Scripts come only from the bundle's own files (no inline script,
  * no eval); requests go only to the configured services; pictures also from `data:` (the app's
  * inlined artwork) and `blob:` (a photo the customer picked). Inline style attributes are not
- * allowed: React sets `style` props through the CSSOM, which a policy does not govern.
+ * allowed: React sets `style` props through the CSSOM, which a policy does not govern. Firebase's
+ * hosts are let in only for a build that signs in through it.
  */
-export function contentSecurityPolicy(endpoints: Endpoints): string {
+export function contentSecurityPolicy(endpoints: Endpoints, firebase?: FirebaseSettings): string {
+  const extra = firebase ? firebaseSources(firebase) : { script: [], connect: [], frame: [] };
   const origins = (addresses: string[]) => [...new Set(addresses.map((a) => new URL(a).origin))];
-  const connect = endpoints.fromOrigin
-    ? ["'self'"]
-    : origins([endpoints.backend, endpoints.places, endpoints.probe]);
+  const connect = [
+    ...(endpoints.fromOrigin
+      ? ["'self'"]
+      : origins([endpoints.backend, endpoints.places, endpoints.probe])),
+    ...extra.connect,
+  ];
   const images = [
     "'self'",
     'data:',
@@ -20,11 +39,12 @@ export function contentSecurityPolicy(endpoints: Endpoints): string {
   ];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...extra.script]],
     ['style-src', ["'self'"]],
     ['img-src', images],
     ['font-src', ["'self'"]],
     ['connect-src', connect],
+    ...(extra.frame.length > 0 ? ([['frame-src', extra.frame]] as [string, string[]][]) : []),
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
   ];

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEVELOPMENT_PLACES } from '../src/utils/baseAddress.ts';
+import { firstScreenFiles } from './bundleSizes.ts';
 import { buildRelease } from './releaseBuild.ts';
 
 const settings = {
@@ -11,7 +12,14 @@ const settings = {
   VITE_PLACES_BASE_URL: 'https://maps.example.com',
   VITE_PLACES_API_KEY: 'release-key',
   VITE_PLACES_SESSION_TOKEN: '5550001234',
+  VITE_FIREBASE_API_KEY: 'AIzaSyRelease',
+  VITE_FIREBASE_AUTH_DOMAIN: 'lanewise-app.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'lanewise-app',
+  VITE_FIREBASE_APP_ID: '1:1234:web:abcd',
 };
+
+/** A text only Firebase's sign-in code holds. */
+const FIREBASE_CODE = 'identitytoolkit.googleapis.com';
 
 let dist: string;
 let files: string[];
@@ -32,6 +40,7 @@ describe('the release build', () => {
     ['a backend', { VITE_BACKEND_BASE_URL: '' }, /needs VITE_BACKEND_BASE_URL/],
     ['a places key', { VITE_PLACES_API_KEY: '' }, /needs VITE_PLACES_API_KEY/],
     ['https', { VITE_PLACES_BASE_URL: 'http://maps.example.com' }, /places address must be https/],
+    ['a whole Firebase project', { VITE_FIREBASE_APP_ID: '' }, /needs VITE_FIREBASE_APP_ID/],
   ])(
     'refuses to run without %s',
     async (_name, change, message) => {
@@ -52,8 +61,12 @@ describe('the release build', () => {
       /^<!doctype html>\s*<html[^>]*>\s*<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/i.exec(
         html,
       );
-    expect(meta?.[1]).toContain('connect-src https://dir.example.in https://maps.example.com;');
+    expect(meta?.[1]).toContain(
+      'connect-src https://dir.example.in https://maps.example.com ' +
+        'https://identitytoolkit.googleapis.com https://securetoken.googleapis.com;',
+    );
     expect(meta?.[1]).toContain("img-src 'self' data: blob: https://dir.example.in;");
+    expect(meta?.[1]).toContain('frame-src https://lanewise-app.firebaseapp.com;');
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 
@@ -64,6 +77,21 @@ describe('the release build', () => {
       expect(text, file).not.toContain('sourceMappingURL');
       expect(text, file).not.toContain(DEVELOPMENT_PLACES.apiKey);
     }
+  });
+
+  it('loads Firebase’s code with the first social sign-in, not with the first screen', async () => {
+    const html = (await read('index.html')).toString();
+    const first = firstScreenFiles(html);
+    expect(first.length).toBeGreaterThan(0);
+    for (const file of first)
+      expect((await read(file)).toString(), file).not.toContain(FIREBASE_CODE);
+    const scripts = files.filter((file) => file.endsWith('.js'));
+    const withFirebase = [];
+    for (const file of scripts) {
+      if ((await read(file)).toString().includes(FIREBASE_CODE)) withFirebase.push(file);
+    }
+    // One copy, in a chunk of its own.
+    expect(withFirebase).toHaveLength(1);
   });
 
   it('carries woff2 fonts only', async () => {

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     network: { probeUrl: settings.connectivityProbeUrl },
     appStoreId: settings.appStoreId,
     backendBaseUrl: settings.backendBaseUrl,
+    firebase: settings.firebase,
   });
   const { objects } = await startUp(platform);
   // 6. Show the root.

@@ -12,6 +12,21 @@ export interface ProviderProfile {
   name?: string;
   /** The address of the customer's picture. */
   photo?: string;
+  /**
+   * Opens the app's own session with the sign-in service in between (Firebase), where the provider
+   * left that to the app. The flow starts it once the backend call is under way and does not wait
+   * for it; its failure changes nothing.
+   */
+  openSession?: () => Promise<void>;
+}
+
+/** The Firebase project the providers sign in through. */
+export interface FirebaseSettings {
+  apiKey: string;
+  /** The project's sign-in host, e.g. `lanewise-app.firebaseapp.com`: a host name only. */
+  authDomain: string;
+  projectId: string;
+  appId: string;
 }
 
 /** No provider is set up in this build: the sign-in is not offered. */

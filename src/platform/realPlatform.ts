@@ -1,11 +1,16 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { createAppInfo } from './appInfo';
 import { createBrowserContacts, createDeviceContacts } from './contacts';
 import { createWebGeocoder, type GeocoderSettings } from './geocoder';
 import { createBrowserGeolocation, createCapacitorGeolocation } from './geolocation';
 import { createNativeTransport, fetchTransport } from './httpTransport';
 import { deferredIdentity } from './deferredIdentity';
-import { unconfiguredIdentityPlatform, type IdentityPlatform } from './identity';
+import {
+  unconfiguredIdentityPlatform,
+  type FirebaseSettings,
+  type IdentityPlatform,
+} from './identity';
 import { canvasImageEncoding } from './imageEncoding';
 import { createBrowserImagePicker, createDeviceImagePicker } from './imagePicker';
 import { capacitorKeyValueStorage } from './keyValueStorage';
@@ -25,13 +30,29 @@ export interface RealPlatformSettings {
   appStoreId: string;
   /** Where the browser build finds the listing file that stands in for the store. */
   backendBaseUrl: string;
+  /** The identity providers' project; without it social sign-in says it is not available. */
+  firebase?: FirebaseSettings;
 }
 
-function createIdentity(): IdentityPlatform {
+export function createIdentity(firebase: FirebaseSettings | undefined): IdentityPlatform {
   // The build setting is a constant, so a release bundle drops the branch and the stand-in's chunk.
   if (import.meta.env.VITE_IDENTITY_STAND_IN === '1') {
     return deferredIdentity(() =>
       import('./devIdentity').then(({ createDevIdentityPlatform }) => createDevIdentityPlatform()),
+    );
+  }
+  if (firebase) {
+    return deferredIdentity(() =>
+      import('./firebaseIdentity').then(({ createFirebaseIdentity }) =>
+        createFirebaseIdentity(
+          firebase,
+          // Registered by name only: the plugin's own web side would bring a second copy of
+          // Firebase's browser code, which the browser build already has.
+          Capacitor.isNativePlatform()
+            ? registerPlugin<FirebaseAuthenticationPlugin>('FirebaseAuthentication')
+            : undefined,
+        ),
+      ),
     );
   }
   return unconfiguredIdentityPlatform;
@@ -44,7 +65,7 @@ export function createRealPlatform(settings: RealPlatformSettings): Platform {
     keyValueStorage: capacitorKeyValueStorage,
     secureStorage: Capacitor.isNativePlatform() ? nativeSecureStorage : createWebSecureStorage(),
     appInfo: createAppInfo(settings.buildVersion),
-    identity: createIdentity(),
+    identity: createIdentity(settings.firebase),
     geocoder: createWebGeocoder(settings.geocoder, http),
     // The plugin's web side cannot ask for the permission; the browser's own APIs can.
     geolocation: Capacitor.isNativePlatform()

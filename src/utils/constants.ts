@@ -11,6 +11,7 @@ import {
   type BuildEnv,
   type PlacesAccess,
 } from './baseAddress';
+import { firebaseSettings } from './firebaseSettings';
 
 export type { BuildEnv };
 
@@ -41,6 +42,8 @@ export function readSettings(env: BuildEnv, origin: string, development: PlacesA
       'Find shops and professionals near you with Lanewise: www.lanewise.app',
     ),
     appVersion: text('VITE_APP_VERSION', '0.0.0'),
+    /** The Firebase project of the identity providers; none means social sign-in is not offered. */
+    firebase: firebaseSettings(env),
   };
 }
 

@@ -122,11 +122,12 @@ export async function socialSignIn(
   }
   if (profile === undefined) return;
   const sent = socialIdentity(profile, loginType);
+  const { openSession } = profile;
   let status: number;
   try {
     // The service closes the loader on every answer; withLoader covers no answer.
-    status = await withLoader(context, () =>
-      LoginApiService.socialLogin(
+    status = await withLoader(context, () => {
+      const backend = LoginApiService.socialLogin(
         context,
         sent.username,
         sent.first_name,
@@ -134,8 +135,11 @@ export async function socialSignIn(
         sent.social_photo,
         sent.social_id,
         sent.login_type,
-      ),
-    );
+      );
+      // The sign-in service's session neither holds up nor undoes the backend's answer.
+      openSession?.().catch((error: unknown) => logFailure('sign-in session', error));
+      return backend;
+    });
   } catch (error) {
     logFailure('social sign-in', error);
     return;

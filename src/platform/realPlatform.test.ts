@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeIdentityPlatform, SignInNotAvailable, type FirebaseSettings } from './identity';
+import { createIdentity } from './realPlatform';
+
+const loaded = vi.hoisted(() => ({ platforms: [] as unknown[], settings: [] as unknown[] }));
+
+vi.mock('./firebaseIdentity', () => ({
+  createFirebaseIdentity: (settings: unknown, plugin: unknown) => {
+    loaded.settings.push(settings);
+    const platform = new FakeIdentityPlatform();
+    platform.answer = { id: '109', name: plugin === undefined ? 'in a browser' : 'on a device' };
+    loaded.platforms.push(platform);
+    return platform;
+  },
+}));
+
+const project: FirebaseSettings = {
+  apiKey: 'AIzaSyExample',
+  authDomain: 'lanewise-app.firebaseapp.com',
+  projectId: 'lanewise-app',
+  appId: '1:1234:web:abcd',
+};
+
+describe('the identity platform a build gets', () => {
+  it('without a Firebase project says every sign-in is not available', async () => {
+    await expect(createIdentity(undefined).signIn('google')).rejects.toBeInstanceOf(
+      SignInNotAvailable,
+    );
+  });
+
+  it('with one loads Firebase at the first sign-in, not at start-up, and only once', async () => {
+    const identity = createIdentity(project);
+    await identity.initialize();
+    expect(loaded.platforms).toHaveLength(0);
+    await expect(identity.signIn('google')).resolves.toEqual({ id: '109', name: 'in a browser' });
+    await identity.signIn('twitter');
+    expect(loaded.settings).toEqual([project]);
+    expect((loaded.platforms[0] as FakeIdentityPlatform).signIns).toEqual(['google', 'twitter']);
+  });
+});
