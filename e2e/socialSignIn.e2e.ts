@@ -69,8 +69,8 @@ async function choose(page: Page, provider: string, sample: Sample) {
   await expect(chooser).toHaveCount(0);
 }
 
-/** The request sent and the account the server then holds for the identity. */
-function expectStored(provider: string, sample: Sample, sent: string) {
+/** The request sent and the account the server then holds for the identity; returns its name. */
+function expectStored(provider: string, sample: Sample, sent: string): string {
   const loginType = provider.toLowerCase();
   const { first, last } = words(sample.name);
   expect(JSON.parse(sent)).toEqual({
@@ -85,12 +85,20 @@ function expectStored(provider: string, sample: Sample, sent: string) {
   });
   const account = storedAccount(loginType, sample.id);
   // The server names a new account by its e-mail, else by its first and last name.
-  expect(account).toMatchObject({
-    name: sample.email ?? `${first} ${last}`,
-    first_name: first,
-    last_name: last,
-  });
+  const name = sample.email ?? `${first} ${last}`;
+  expect(account).toMatchObject({ name, first_name: first, last_name: last });
   expect(account?.social_photo ?? '').toBe(JSON.parse(sent).social_photo);
+  return name;
+}
+
+/** The Profile tab, tapped, shows the signed-in customer's page with the server's name. */
+async function expectProfileOf(page: Page, name: string) {
+  await profileTab(page).tap();
+  await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Customer' }).getByText(name, { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toHaveCount(0);
 }
 
 const socialLogin = '**/api/app/customer/social-login';
@@ -105,9 +113,7 @@ for (const { provider, screen, dialog } of providers) {
     await choose(page, provider, screen);
     const body = (await sent).postData() ?? '';
     await expect(profileTab(page)).toBeVisible();
-    expectStored(provider, screen, body);
-    await profileTab(page).tap();
-    await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+    await expectProfileOf(page, expectStored(provider, screen, body));
 
     await page.getByRole('button', { name: 'Logout' }).tap();
     await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).tap();
@@ -136,9 +142,10 @@ for (const { provider, screen, dialog } of providers) {
     await choose(page, provider, dialog);
     const body = (await sent).postData() ?? '';
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expectStored(provider, dialog, body);
+    const name = expectStored(provider, dialog, body);
     // Signed in now, the same gate lets the visitor through without asking again.
     await call.tap();
     await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
+    await expectProfileOf(page, name);
   });
 }

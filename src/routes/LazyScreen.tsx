@@ -19,13 +19,20 @@ interface LazyScreenProps<P extends object> {
 
 /** A screen whose code is fetched when it is first opened. */
 export function LazyScreen<P extends object>({ load, props, placeholder }: LazyScreenProps<P>) {
-  const [loading, setLoading] = useState(() => new TrackedFuture(load()));
-  const state = useFuture(loading, asLoaded);
+  const [loading, setLoading] = useState(() => ({ load, future: new TrackedFuture(load()) }));
+  // Another screen drawn in the same place (the Profile tab after a sign-in) loads its own code,
+  // rather than drawing the code loaded first with the new props.
+  let current = loading;
+  if (loading.load !== load) {
+    current = { load, future: new TrackedFuture(load()) };
+    setLoading(current);
+  }
+  const state = useFuture(current.future, asLoaded);
   return (
     <FutureStates
       state={state}
       pending={placeholder}
-      failed={<NotLoaded onRetry={() => setLoading(new TrackedFuture(load()))} />}
+      failed={<NotLoaded onRetry={() => setLoading({ load, future: new TrackedFuture(load()) })} />}
     >
       {(Screen) => <Screen {...props} />}
     </FutureStates>

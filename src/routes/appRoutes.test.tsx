@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/fakeBackend';
 import { readFixtureJson } from '../../test/fixtures/readFixture';
 import { renderScreen } from '../../test/renderScreen';
+import { createFakePlatform } from '../platform/fakePlatform';
+import { startUp } from '../startUp';
 import { appRoutes } from './appRoutes';
 import { lazyRoute } from './LazyScreen';
 
@@ -33,6 +35,41 @@ describe('the route table', () => {
     // The near-me tabs show the dashboard the shell's home tab loads.
     act(() => void objects.futureData.getUserProfileData2());
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+  });
+});
+
+describe('the Profile tab', () => {
+  beforeAll(async () => {
+    // The profile's version line reads what start-up read.
+    const started = await startUp(createFakePlatform());
+    for (const object of started.objects) object.dispose();
+  });
+
+  it('swaps the login form and the profile as the customer signs in and out in the same shell', async () => {
+    const { user, store, objects } = await renderScreen(
+      appRoutes.bottomNavBar({ loadProfile: false }),
+      {
+        preferences: { _lat: '12.9716', _lng: '77.5946' },
+        backend: () => ({ json: readFixtureJson('dashboard-customer.json') }),
+      },
+    );
+    await user.click(await screen.findByRole('tab', { name: 'Profile' }));
+    const panel = () => within(screen.getByRole('tabpanel'));
+    expect(await panel().findByRole('heading', { name: 'Welcome,' })).toBeVisible();
+    expect(panel().queryByRole('button', { name: 'SKIP' })).toBeNull();
+
+    // As a sign-in in a pop-up dialog leaves it: the shell stays, the store holds the account.
+    await store.setString('access_token', 'tok-42');
+    await store.setString('user_id', '42');
+    await act(async () => objects.futureData.getUserProfileData());
+    expect(await panel().findByRole('heading', { name: 'Profile' })).toBeVisible();
+    expect(await panel().findByText('Priya Nair')).toBeVisible();
+    expect(panel().queryByRole('textbox', { name: 'Mobile Number' })).toBeNull();
+
+    await store.remove('access_token');
+    act(() => objects.futureData.clearProfile());
+    expect(await panel().findByRole('heading', { name: 'Welcome,' })).toBeVisible();
+    expect(panel().queryByRole('button', { name: 'SKIP' })).toBeNull();
   });
 });
 

@@ -152,7 +152,7 @@ const cases: Case[] = [
     result: 'body',
   },
   {
-    name: 'socialLogin 200 stores the role but no user_id',
+    name: 'socialLogin 200 stores the id and the role',
     call: () =>
       LoginApiService.socialLogin(
         context,
@@ -170,6 +170,7 @@ const cases: Case[] = [
       username: 'Asha Rao',
       mobile: '9876543210',
       access_token: 'tok-41',
+      user_id: '41',
       userRole: 'customer',
     },
     result: 200,

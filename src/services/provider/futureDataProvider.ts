@@ -260,7 +260,7 @@ export class FutureDataProvider extends ChangeNotifier {
     return addressText(first);
   }
 
-  /** A signed-in customer's stored id ("null" when a social sign-in stored none); empty for a visitor. */
+  /** A signed-in customer's stored id ("null" when the sign-in stored none); empty for a visitor. */
   private customerId(): string {
     return isSignedIn() ? (preferences().getString(PrefKey.userId) ?? 'null') : '';
   }

@@ -115,6 +115,34 @@ describe.each(forms)('social sign-in on $name', ({ open: pick, after }) => {
     const dashboard = backend.requests.filter(
       (request) => request.url.pathname === '/api/app/customer/dashboard',
     );
-    expect(dashboard.map((request) => request.headers.authorization)).toContain('Bearer soc-9');
+    // The profile is asked for as the account's owner, so the backend answers with it.
+    expect(
+      dashboard.map((request) => [
+        request.headers.authorization,
+        request.url.searchParams.get('user_id'),
+      ]),
+    ).toContainEqual(['Bearer soc-9', '42']);
+  });
+});
+
+describe('the sign-in service’s session after a provider sign-in', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['never settles', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(new Error('quota for a@b.c'))],
+  ])('is started once, and the backend sign-in finishes when it %s', async (_name, session) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const openSession = vi.fn(session);
+    const { user, navigator, backend } = await open(
+      forms[0].open,
+      { ...asha, openSession },
+      () => ({
+        json: accepted,
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    await vi.waitFor(() => expect(stackOf(navigator)).toEqual(forms[0].after));
+    expect(openSession).toHaveBeenCalledTimes(1);
+    expect(socialPosts(backend.requests)).toHaveLength(1);
+    expect(debug.mock.calls.flat().map(String).join(' ')).not.toContain('a@b.c');
   });
 });

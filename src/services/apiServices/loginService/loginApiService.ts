@@ -21,7 +21,10 @@ export class LoginApiService {
     return response.body;
   }
 
-  /** Signs in with an identity from Google, Facebook or Twitter. Stores no `user_id`. */
+  /**
+   * Signs in with an identity from Google, Facebook or Twitter. The id is stored as after an OTP
+   * sign-in: the profile load sends it, and the backend answers only its owner with the profile.
+   */
   static async socialLogin(
     context: ScreenContext,
     username: string,
@@ -50,6 +53,7 @@ export class LoginApiService {
         [PrefKey.username, 'name'],
         [PrefKey.mobile, 'mobile'],
         [PrefKey.accessToken, 'access_token'],
+        [PrefKey.userId, 'id'],
         [PrefKey.userRole, 'role_name'],
       ]);
     } else {
