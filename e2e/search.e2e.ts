@@ -1,8 +1,8 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { isSearch, searchFromHome } from './search';
 import { openLoginScreen, register } from './signIn';
 
-const SEARCH = '/api/app/customer/businesses/search';
 const HINT = 'Search for shops And professionals';
 
 interface Group {
@@ -12,31 +12,12 @@ interface Group {
 }
 type Groups = Record<'shops' | 'professionals', Group>;
 
-const isSearch = (request: Request) => new URL(request.url()).pathname === SEARCH;
-
 /** The server's own answer to the same question, asked apart from the app. */
 async function serverAnswer(request: APIRequestContext, sent: Request): Promise<Groups> {
   const url = new URL(sent.url());
   const reply = await request.get(url.pathname + url.search);
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { data: Groups }).data;
-}
-
-/** From the home tab, types the words into its search box and opens the listings. */
-async function searchFromHome(page: Page, words: string): Promise<Request> {
-  const home = page.getByRole('tabpanel', { name: 'Home' });
-  // The home tab redraws once its dashboard is in; text typed before could be lost with it.
-  await expect(home.getByRole('heading', { name: 'Top Rated Shops' })).toBeVisible();
-  await expect(home.getByRole('progressbar')).toHaveCount(0);
-  const box = home.getByRole('textbox', { name: 'Search for Shops and Professionals' });
-  await box.fill(words);
-  await expect(box).toHaveValue(words);
-  const sent = page.waitForRequest(isSearch);
-  await home.getByRole('button', { name: 'Search', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: 'Listings', level: 1 })).toBeVisible();
-  const request = await sent;
-  expect(new URL(request.url()).searchParams.get('search')).toBe(words);
-  return request;
 }
 
 const tab = (page: Page, name: 'Shop' | 'Professionals') =>

@@ -1,23 +1,11 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { isSearch, searchFromHome, SEARCH } from './search';
 import { register } from './signIn';
 
 // The fault switch is one for the whole server, so these journeys run on their own, after the rest.
 
-const SEARCH = '/api/app/customer/businesses/search';
-const isSearch = (request: Request) => new URL(request.url()).pathname === SEARCH;
 const pageOf = (request: Request) => new URL(request.url()).searchParams.get('page');
-
-async function searchFromHome(page: Page, words: string) {
-  const home = page.getByRole('tabpanel', { name: 'Home' });
-  await expect(home.getByRole('heading', { name: 'Top Rated Shops' })).toBeVisible();
-  await expect(home.getByRole('progressbar')).toHaveCount(0);
-  const box = home.getByRole('textbox', { name: 'Search for Shops and Professionals' });
-  await box.fill(words);
-  await expect(box).toHaveValue(words);
-  await home.getByRole('button', { name: 'Search', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: 'Listings', level: 1 })).toBeVisible();
-}
 
 test.describe('search pages under the server’s faults', () => {
   test.use({ allowedConsoleErrors: [/status of 500/] });

@@ -15,6 +15,7 @@ import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { AppBar } from '../../widgets/appBar/AppBar';
+import { onTabKey } from '../../widgets/tabs/tabKeys';
 import {
   decodeSearchAnswer,
   pageToAsk,
@@ -143,17 +144,8 @@ export function ShopCategory({ search }: { search: string }) {
     if (focus) tabRefs.current[next]?.focus();
   };
 
-  const tabKeys = (event: KeyboardEvent) => {
-    const moves: Record<string, number> = {
-      ArrowRight: tab + 1,
-      ArrowLeft: tab - 1,
-      Home: 0,
-      End: TABS.length - 1,
-    };
-    if (!(event.key in moves)) return;
-    event.preventDefault();
-    selectTab(moves[event.key], true);
-  };
+  const tabKeys = (event: KeyboardEvent) =>
+    onTabKey(event, tab, TABS.length, (index) => selectTab(index, true));
 
   const swipeEnd = (event: PointerEvent) => {
     const start = swipeStart.current;

@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import type { Businee } from '../../../modelClass/BusinessesModel/businessResponseDetailsModel';
+import { onTabKey } from '../../../widgets/tabs/tabKeys';
 import { OfferGrid } from './OfferGrid';
 import { hasOffers } from './offerViews';
 import { PaymentTab } from './PaymentTab';
@@ -23,22 +24,7 @@ export function OffersTabs({ business }: { business: Businee }) {
     tabRefs.current[index]?.focus();
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    const last = TABS.length - 1;
-    const next =
-      event.key === 'ArrowRight'
-        ? (selected + 1) % TABS.length
-        : event.key === 'ArrowLeft'
-          ? (selected + last) % TABS.length
-          : event.key === 'Home'
-            ? 0
-            : event.key === 'End'
-              ? last
-              : undefined;
-    if (next === undefined) return;
-    event.preventDefault();
-    choose(next);
-  };
+  const onKeyDown = (event: KeyboardEvent) => onTabKey(event, selected, TABS.length, choose);
 
   const page = () => {
     switch (selected) {
