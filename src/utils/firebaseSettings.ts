@@ -2,8 +2,9 @@
  * The Firebase project the identity providers sign in through. Plain functions over the build's
  * settings, so the build (its policy and its checks) and the app read them alike.
  */
-import type { FirebaseSettings } from '../platform/identity';
-import { givenSetting, type BuildEnv } from './baseAddress';
+import type { FirebaseSettings } from '../platform/identity.ts';
+// With its extension: the build's configuration loads this file too.
+import { givenSetting, type BuildEnv } from './baseAddress.ts';
 
 export type { FirebaseSettings };
 
