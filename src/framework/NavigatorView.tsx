@@ -111,7 +111,7 @@ interface RouteSlotProps {
 // going redraws the stack, not the screens in it. A screen redraws from its own state and hooks.
 const RouteSlot = memo(function RouteSlot({ entry, navigator, poppable }: RouteSlotProps) {
   const onBack = useCallback(() => {
-    if (navigator.routes.at(-1)?.id === entry.id) navigator.pop();
+    navigator.popIfTop(entry.id);
   }, [navigator, entry]);
   return (
     <RouteErrorBoundary route={entry.route} onBack={poppable ? onBack : undefined}>

@@ -49,6 +49,20 @@ describe('Navigator stack', () => {
     warn.mockRestore();
   });
 
+  it('popIfTop pops an entry only while it is the top one', async () => {
+    const navigator = new Navigator(route('home'));
+    const dialog = navigator.push<string>(route('dialog', { kind: 'dialog' }));
+    const own = navigator.routes.at(-1)?.id;
+    void navigator.push(route('loader', { kind: 'dialog' }));
+    navigator.popIfTop(own, 'late');
+    navigator.popIfTop(undefined);
+    expect(names(navigator)).toEqual(['home', 'dialog', 'loader']);
+    navigator.pop();
+    navigator.popIfTop(own, 'answered');
+    await expect(dialog).resolves.toBe('answered');
+    expect(names(navigator)).toEqual(['home']);
+  });
+
   it('pushReplacement replaces the top and settles it with the given result', async () => {
     const navigator = new Navigator(route('home'));
     const splash = navigator.push(route('splash'));

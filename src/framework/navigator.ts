@@ -79,6 +79,14 @@ export class Navigator extends ChangeNotifier {
     top.settle(value);
   }
 
+  /**
+   * Pops the entry only while it is still the top one: an answer that comes after the customer
+   * closed a dialog must not close what lies below it.
+   */
+  popIfTop(id: number | undefined, value?: unknown): void {
+    if (id !== undefined && this.stack.at(-1)?.id === id) this.pop(value);
+  }
+
   pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const { entry, result: pushed } = makeEntry<T>(route);
     const old = this.stack[this.stack.length - 1];

@@ -11,6 +11,6 @@ export async function withLoader<T>(context: ScreenContext, action: () => Promis
   try {
     return await action();
   } finally {
-    if (loader && context.navigator.routes.at(-1)?.id === loader.id) context.navigator.pop();
+    context.navigator.popIfTop(loader?.id);
   }
 }

@@ -24,6 +24,8 @@ import { gated } from '../../widgets/buttonRow/loginGate';
 import { SYMBOLS } from '../../widgets/buttonRow/symbols';
 import { openLink } from '../../widgets/buttonRow/openLink';
 import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
+import { Picture } from '../../widgets/dialog/Picture';
+import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { contactTargets } from '../../widgets/viewMappers/contactTargets';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import { enquiryRoute, hasOffers } from './offers/offerViews';
@@ -107,14 +109,15 @@ function wait<T>(
   failed: ReactNode,
   next: (value: T) => ReactNode,
 ): ReactNode {
-  switch (state.status) {
-    case 'pending':
-      return shimmerDetailsScreen();
-    case 'failed':
-      return <div className={styles.centred}>{failed}</div>;
-    case 'done':
-      return state.value.nothing ? Helper.linearProgressIndicator() : next(state.value.value);
-  }
+  return (
+    <FutureStates
+      state={state}
+      pending={shimmerDetailsScreen()}
+      failed={<div className={styles.centred}>{failed}</div>}
+    >
+      {(answer) => (answer.nothing ? Helper.linearProgressIndicator() : next(answer.value))}
+    </FutureStates>
+  );
 }
 
 interface ContentProps {
@@ -136,7 +139,6 @@ function Content({ id, business, feedback }: ContentProps) {
   const ratingCount = String(business.rating_count ?? 0);
   const { phone, whatsapp_no, latitude, address, email, about_us } = business;
   const targets = contactTargets(business);
-  const [photoFailed, setPhotoFailed] = useState(false);
 
   const openImage = (current: number) => {
     const image = photos[current];
@@ -178,17 +180,7 @@ function Content({ id, business, feedback }: ContentProps) {
 
       <section className={styles.header} aria-label="Business">
         <div className={styles.photoBox}>
-          {/* The grey box stands in while the photo loads and when it fails. */}
-          {!photoFailed && (
-            <img
-              className={styles.photo}
-              src={photo}
-              alt={businessName}
-              width={100}
-              height={100}
-              onError={() => setPhotoFailed(true)}
-            />
-          )}
+          <Picture className={styles.photo} src={photo} alt={businessName} />
           <span className={styles.views}>
             <Eye size={14} aria-hidden="true" />
             {`${business.views ?? 0} View`}

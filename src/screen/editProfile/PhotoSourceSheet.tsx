@@ -26,7 +26,7 @@ function PhotoSourceSheet({ onPicked }: { onPicked: (image: PickedImage) => void
   const [picking, setPicking] = useState(false);
 
   const close = () => {
-    if (entry && navigator.routes.at(-1)?.id === entry.id) navigator.pop();
+    navigator.popIfTop(entry?.id);
   };
 
   const pick = async (source: Source) => {

@@ -1,5 +1,5 @@
 import { ArrowRight, ChevronDown, MapPin, Search } from 'lucide-react';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useFuture } from '../../framework/useFuture';
@@ -7,9 +7,10 @@ import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { shimmerHomeScreen } from '../../shimmer/homePageShimmer';
 import { NoData } from '../../utils/noData/NoData';
+import { blurOutsideControls } from '../../utils/blurOutsideControls';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { BusinessButtonRow } from '../../widgets/buttonRow/BusinessButtonRow';
-import { tapBusiness } from '../../widgets/buttonRow/loginGate';
+import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import type { BusinessCardView } from '../../widgets/viewMappers/businessViews';
 import { getCurrentAddress } from './currentAddress';
@@ -67,21 +68,8 @@ export function HomeScreen() {
     );
   };
 
-  const openBusiness = ({ id, name }: BusinessCardView) => {
-    // A record without an id has no page to open.
-    if (id === undefined) return;
-    tapBusiness('homeCard', context, routes, () => {
-      void context.navigator.push(routes.detailPage({ id, name }));
-    });
-  };
-
-  // A tap outside the controls puts the keyboard away.
-  const blurOutsideControls = (event: MouseEvent) => {
-    const target = event.target as Element;
-    if (target.closest('input, button, a')) return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-  };
+  const openBusiness = (card: BusinessCardView) =>
+    openBusinessPage('homeCard', context, routes, card);
 
   const drawPage = (view: HomePageView) => (
     <>

@@ -1,18 +1,12 @@
 import { MapPin, Search, SlidersHorizontal } from 'lucide-react';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useRoutes } from '../../routes/useRoutes';
 import { SearchApiService } from '../../services/apiServices/searchService/searchApiService';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { ItemDataProvider } from '../../services/provider/itemDataProvider';
+import { blurOutsideControls } from '../../utils/blurOutsideControls';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { AppBar } from '../../widgets/appBar/AppBar';
 import { onTabKey } from '../../widgets/tabs/tabKeys';
@@ -156,14 +150,6 @@ export function ShopCategory({ search }: { search: string }) {
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return;
     const next = tab + (dx < 0 ? 1 : -1);
     if (next >= 0 && next < TABS.length) selectTab(next);
-  };
-
-  // A tap outside the controls puts the keyboard away.
-  const blurOutsideControls = (event: MouseEvent) => {
-    const target = event.target as Element;
-    if (target.closest('input, button, a, [role="tab"]')) return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
   };
 
   const back = () => {

@@ -4,7 +4,7 @@ import { useScreenContext } from '../../framework/screenContext';
 import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { isSignedIn } from '../../utils/preferences';
-import { tapBusiness } from '../../widgets/buttonRow/loginGate';
+import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
 import { BusinessRow } from '../../widgets/businessList/BusinessRow';
 import { LoadingBar } from '../../widgets/businessList/LoadingBar';
 import { VirtualRows } from '../../widgets/businessList/VirtualRows';
@@ -31,14 +31,6 @@ export function ShopList1({ items, scrollElement, onReachEnd, label }: ShopList1
 
   if (items.length === 0) return <EmptyScreen />;
 
-  const openBusiness = (id: string | undefined, name: string) => {
-    // A record without an id has no page to open.
-    if (id === undefined) return;
-    tapBusiness('searchRow', context, routes, () => {
-      void context.navigator.push(routes.detailPage({ id, name }));
-    });
-  };
-
   return (
     <VirtualRows
       items={items}
@@ -49,7 +41,7 @@ export function ShopList1({ items, scrollElement, onReachEnd, label }: ShopList1
           <BusinessRow
             view={view}
             surface="searchRow"
-            onTap={() => openBusiness(view.id, view.name)}
+            onTap={() => openBusinessPage('searchRow', context, routes, view)}
           />
         );
       }}

@@ -11,11 +11,12 @@ import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { topSellerShimmer } from '../../shimmer/homePageShimmer';
 import { Helper } from '../../utils/helper';
 import { AppBar } from '../../widgets/appBar/AppBar';
-import { tapBusiness } from '../../widgets/buttonRow/loginGate';
+import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
 import { BusinessRow } from '../../widgets/businessList/BusinessRow';
 import { LoadingBar } from '../../widgets/businessList/LoadingBar';
 import { PullToRefresh } from '../../widgets/businessList/PullToRefresh';
 import { VirtualRows } from '../../widgets/businessList/VirtualRows';
+import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { categoryRowView, type CategoryRowView } from '../../widgets/viewMappers/businessViews';
 import { EmptyScreen } from '../others/EmptyScreen';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
@@ -77,42 +78,29 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
 
   // One tap handler per row, made with the rows, so the memoised rows are not drawn again.
   const taps = useMemo(
-    () =>
-      rows.map(({ id, name }) => () => {
-        // A record without an id has no page to open.
-        if (id === undefined) return;
-        tapBusiness('categoryRow', context, routes, () => {
-          void context.navigator.push(routes.detailPage({ id, name }));
-        });
-      }),
+    () => rows.map((row) => () => openBusinessPage('categoryRow', context, routes, row)),
     [rows, context, routes],
   );
 
   if (online !== true) return <NoInternetscreen />;
 
-  const content = () => {
-    switch (firstPage.status) {
-      case 'pending':
-        return topSellerShimmer(5);
-      case 'failed':
-        return null;
-      case 'done':
-        if (!firstPage.value) return Helper.linearProgressIndicator();
-        if (rows.length === 0) return <EmptyScreen />;
-        return (
-          <VirtualRows
-            items={rows}
-            rowKey={rowKey}
-            label={name}
-            scrollElement={() => scrollRef.current}
-            onReachEnd={reachEnd}
-            renderRow={(row, index) => (
-              <BusinessRow view={row} surface="categoryRow" onTap={taps[index]} />
-            )}
-            footer={pageLoading ? <LoadingBar /> : undefined}
-          />
-        );
-    }
+  // A first page without its data shows only the thin bar; the rows come from the collected list.
+  const drawRows = (withBody: boolean) => {
+    if (!withBody) return Helper.linearProgressIndicator();
+    if (rows.length === 0) return <EmptyScreen />;
+    return (
+      <VirtualRows
+        items={rows}
+        rowKey={rowKey}
+        label={name}
+        scrollElement={() => scrollRef.current}
+        onReachEnd={reachEnd}
+        renderRow={(row, index) => (
+          <BusinessRow view={row} surface="categoryRow" onTap={taps[index]} />
+        )}
+        footer={pageLoading ? <LoadingBar /> : undefined}
+      />
+    );
   };
 
   return (
@@ -136,7 +124,9 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
       ) : (
         <PullToRefresh scrollRef={scrollRef} onRefresh={() => startOver().catch(() => {})}>
           <div ref={scrollRef} className={styles.body}>
-            {content()}
+            <FutureStates state={firstPage} pending={topSellerShimmer(5)} failed={null}>
+              {drawRows}
+            </FutureStates>
           </div>
         </PullToRefresh>
       )}

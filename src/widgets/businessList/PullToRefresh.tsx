@@ -111,24 +111,17 @@ export function PullToRefresh({
       if (event.pointerType !== 'touch') end();
     };
 
-    frame.addEventListener('touchstart', onTouchStart, { passive: true });
-    frame.addEventListener('touchmove', onTouchMove, { passive: false });
-    frame.addEventListener('touchend', end);
-    frame.addEventListener('touchcancel', end);
-    frame.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerUp);
-    return () => {
-      frame.removeEventListener('touchstart', onTouchStart);
-      frame.removeEventListener('touchmove', onTouchMove);
-      frame.removeEventListener('touchend', end);
-      frame.removeEventListener('touchcancel', end);
-      frame.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-    };
+    const listening = new AbortController();
+    const { signal } = listening;
+    frame.addEventListener('touchstart', onTouchStart, { passive: true, signal });
+    frame.addEventListener('touchmove', onTouchMove, { passive: false, signal });
+    frame.addEventListener('touchend', end, { signal });
+    frame.addEventListener('touchcancel', end, { signal });
+    frame.addEventListener('pointerdown', onPointerDown, { signal });
+    window.addEventListener('pointermove', onPointerMove, { signal });
+    window.addEventListener('pointerup', onPointerUp, { signal });
+    window.addEventListener('pointercancel', onPointerUp, { signal });
+    return () => listening.abort();
   }, [scrollRef]);
 
   const shown = refreshing || pull > 0;

@@ -67,6 +67,20 @@ export function tapBusiness(
   else if (isSignedIn()) open();
 }
 
+/** A tap on a card or row opens its business's page, with the gate of its surface. */
+export function openBusinessPage(
+  surface: ButtonRowSurface,
+  context: ScreenContext,
+  routes: AppRoutes,
+  { id, name }: { id?: string; name: string },
+): void {
+  // A record without an id has no page to open.
+  if (id === undefined) return;
+  tapBusiness(surface, context, routes, () => {
+    void context.navigator.push(routes.detailPage({ id, name }));
+  });
+}
+
 /** Applies the gate only where the surface has one for the action. */
 export function gatedIf(
   needsSignIn: boolean,

@@ -66,7 +66,7 @@ export function EnquiryDialog({
         name,
       );
       enquiryResponseModelFromJson(body);
-      if (context.navigator.routes.at(-1)?.id === own.current) context.navigator.pop();
+      context.navigator.popIfTop(own.current);
     } catch (error) {
       // No answer, or one that is not the enquiry reply: nothing to tell; the customer may retry.
       console.debug('enquiry got no usable answer:', (error as Error)?.name);

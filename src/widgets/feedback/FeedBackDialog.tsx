@@ -29,12 +29,6 @@ export function FeedBackDialog({ businessId }: { businessId: string }) {
     return [routes.at(-1)?.id, sheet?.route.kind === 'sheet' ? sheet.id : undefined] as const;
   });
 
-  const popIfTop = (id: number | undefined, value?: unknown) => {
-    if (id !== undefined && context.navigator.routes.at(-1)?.id === id) {
-      context.navigator.pop(value);
-    }
-  };
-
   const send = async () => {
     if (sending.current) return;
     if (text === '' || businessId === '') {
@@ -55,8 +49,8 @@ export function FeedBackDialog({ businessId }: { businessId: string }) {
       sending.current = false;
     }
     void provider.refreshFeedBack(businessId).catch(() => undefined);
-    popIfTop(own);
-    popIfTop(below, true);
+    context.navigator.popIfTop(own);
+    context.navigator.popIfTop(below, true);
   };
 
   return (

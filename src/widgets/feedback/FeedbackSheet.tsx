@@ -3,7 +3,7 @@ import { useScreenContext } from '../../framework/screenContext';
 import type { FeedBackResponseModel } from '../../modelClass/feedbackResponceModel/feedBackResponseModel';
 import { useRoutes } from '../../routes/useRoutes';
 import { isSignedIn } from '../../utils/preferences';
-import { Photo } from './Photo';
+import { Picture } from '../dialog/Picture';
 import styles from './FeedbackSheet.module.css';
 
 export interface FeedbackSheetProps {
@@ -42,7 +42,7 @@ export function FeedbackSheet({
     <div className={styles.frame}>
       <section className={styles.panel}>
         <span className={styles.ring}>
-          <Photo className={styles.photo} src={photo} alt={name} />
+          <Picture className={styles.photo} src={photo} alt={name} />
         </span>
         <button
           type="button"
