@@ -13,6 +13,33 @@ export interface OtpArgs {
   name: string;
 }
 
+export interface FeedbackSheetArgs {
+  photo: string;
+  name: string;
+  rating: string;
+  ratingCount: string;
+  /** The list as the business page last loaded it; the sheet does not reload while open. */
+  feedback: FeedBackResponseModel;
+  businessId: string;
+}
+
+export interface EnquiryArgs {
+  businessId: string;
+  /** The stored number; "null" is what the store holds for one the backend left out. */
+  mobile: string;
+  userName: string;
+  businessName: string;
+  picture: string;
+}
+
+export interface DealDetailsArgs {
+  description: string;
+  price: string;
+  name: string;
+  image: string;
+  discount: string;
+}
+
 /**
  * Screen bodies drawn inside another screen rather than pushed: the shell's tabs. Each is loaded
  * on first use like a pushed screen.
@@ -76,30 +103,11 @@ export interface AppRoutes {
   /** The page of one business, by its id as text; the name is the title until the details come. */
   detailPage(options: { id: string; name: string }): Route<void>;
   /** A business's feedback list; popped with true once a feedback was sent from it. */
-  feedbackSheet(options: {
-    photo: string;
-    name: string;
-    rating: string;
-    ratingCount: string;
-    feedback: FeedBackResponseModel;
-    businessId: string;
-  }): Route<boolean>;
+  feedbackSheet(options: FeedbackSheetArgs): Route<boolean>;
   feedBackDialog(options: { businessId: string }): Route<void>;
   /** `mobile` and `userName` as stored ("null" counts as empty); `picture` is shown in the badge. */
-  enquiryDialog(options: {
-    businessId: string;
-    mobile: string;
-    userName: string;
-    businessName: string;
-    picture: string;
-  }): Route<void>;
-  dealDetailsDialog(options: {
-    description: string;
-    price: string;
-    name: string;
-    image: string;
-    discount: string;
-  }): Route<void>;
+  enquiryDialog(options: EnquiryArgs): Route<void>;
+  dealDetailsDialog(options: DealDetailsArgs): Route<void>;
   imageDialog(options: { image: string }): Route<void>;
 
   views: AppViews;

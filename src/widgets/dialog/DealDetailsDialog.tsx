@@ -1,22 +1,9 @@
+import type { DealDetailsArgs } from '../../routes/routeTypes';
 import { Picture } from './Picture';
 import styles from './DealDetailsDialog.module.css';
 
-export interface DealDetailsDialogProps {
-  description: string;
-  price: string;
-  name: string;
-  image: string;
-  discount: string;
-}
-
 /** One product or hot deal in full; read only, closed by a tap outside or back. */
-export function DealDetailsDialog({
-  description,
-  price,
-  name,
-  image,
-  discount,
-}: DealDetailsDialogProps) {
+export function DealDetailsDialog({ description, price, name, image, discount }: DealDetailsArgs) {
   return (
     <div className={styles.frame}>
       <div className={styles.badge}>

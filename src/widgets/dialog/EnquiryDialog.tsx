@@ -2,20 +2,12 @@ import { useRef, useState, type FormEvent } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { enquiryResponseModelFromJson } from '../../modelClass/enquiryModel/enquiryResponseModel';
+import type { EnquiryArgs } from '../../routes/routeTypes';
 import { EnquiryApiService } from '../../services/apiServices/enquiryService/enquiryApiService';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { Helper } from '../../utils/helper';
 import { Picture } from './Picture';
 import styles from './EnquiryDialog.module.css';
-
-export interface EnquiryDialogProps {
-  businessId: string;
-  /** The stored number; "null" is what the store holds for one the backend left out. */
-  mobile: string;
-  userName: string;
-  businessName: string;
-  picture: string;
-}
 
 const stored = (value: string) => (value === 'null' ? '' : value);
 
@@ -34,7 +26,7 @@ export function EnquiryDialog({
   userName,
   businessName,
   picture,
-}: EnquiryDialogProps) {
+}: EnquiryArgs) {
   const context = useScreenContext();
   // Redraws with the shared provider, as the page under it does; the fields keep their text.
   useProvider(FutureDataProvider);

@@ -1,20 +1,10 @@
 import { CircleX, Plus, Star } from 'lucide-react';
 import { useScreenContext } from '../../framework/screenContext';
-import type { FeedBackResponseModel } from '../../modelClass/feedbackResponceModel/feedBackResponseModel';
+import type { FeedbackSheetArgs } from '../../routes/routeTypes';
 import { useRoutes } from '../../routes/useRoutes';
 import { isSignedIn } from '../../utils/preferences';
 import { Picture } from '../dialog/Picture';
 import styles from './FeedbackSheet.module.css';
-
-export interface FeedbackSheetProps {
-  photo: string;
-  name: string;
-  rating: string;
-  ratingCount: string;
-  /** The list as the business page last loaded it; the sheet does not reload while open. */
-  feedback: FeedBackResponseModel;
-  businessId: string;
-}
 
 /** A business's feedback list with its add button; popped with true once a feedback was sent. */
 export function FeedbackSheet({
@@ -24,7 +14,7 @@ export function FeedbackSheet({
   ratingCount,
   feedback,
   businessId,
-}: FeedbackSheetProps) {
+}: FeedbackSheetArgs) {
   const context = useScreenContext();
   const routes = useRoutes();
   const entries = feedback.data?.feedbacks ?? [];
