@@ -5,6 +5,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../playwright.config';
 
+// The bench server has a database of its own: any seeded customer serves, with the fixed code.
 const BENCH_MOBILE = '9000000039';
 const DEV_OTP = '1234';
 

@@ -13,7 +13,6 @@ export interface HomeSection {
   rows: HomeRow[];
 }
 
-/** A seeded customer that no journey uses; the bench server runs with the fixed code. */
 const CPU_SLOWDOWN = 4;
 /** Two turns of the carousel, which moves every 4 s. */
 const CAROUSEL_WATCH_MS = 9000;

@@ -11,7 +11,6 @@ import type { HomeRow, HomeSection } from './home';
 /** The seed size the bench server is started with. */
 export const LARGE_CATEGORY = 2000;
 const CATEGORY = 'Wholesale Market';
-/** The bench server has a database of its own, so the home bench's customer serves here too. */
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 /** How far each animation frame of the measured scroll moves: a fast fling, 6,000 px a second. */
@@ -26,6 +25,7 @@ const goals = { visible: 800, body: 1400 };
 declare global {
   interface Window {
     __listTasks: { start: number; duration: number }[];
+    __listBody(selector: string): HTMLElement;
     __listScrollThrough(
       selector: string,
       step: number,
@@ -43,13 +43,18 @@ const WATCH_TASKS = `(() => {
       window.__listTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // The list's own scrolling body: the nearest ancestor that scrolls.
+  window.__listBody = (selector) => {
+    let body = document.querySelector(selector)?.parentElement ?? null;
+    while (body && !['auto', 'scroll'].includes(getComputedStyle(body).overflowY)) {
+      body = body.parentElement;
+    }
+    if (!body) throw new Error('the list has no scrolling body');
+    return body;
+  };
   window.__listScrollThrough = (selector, step, maxFrames) =>
-    new Promise((done, fail) => {
-      let body = document.querySelector(selector)?.parentElement ?? null;
-      while (body && !['auto', 'scroll'].includes(getComputedStyle(body).overflowY)) {
-        body = body.parentElement;
-      }
-      if (!body) return fail(new Error('the list has no scrolling body'));
+    new Promise((done) => {
+      const body = window.__listBody(selector);
       body.scrollTop = 0;
       let frames = 0;
       let longestFrame = 0;
@@ -80,11 +85,7 @@ const rowCount = (page: Page) =>
 const scrollBody = (page: Page, to: number | 'end') =>
   page.evaluate(
     ({ selector, to }) => {
-      let body = document.querySelector(selector)?.parentElement ?? null;
-      while (body && !['auto', 'scroll'].includes(getComputedStyle(body).overflowY)) {
-        body = body.parentElement;
-      }
-      if (!body) throw new Error('the list has no scrolling body');
+      const body = window.__listBody(selector);
       body.scrollTop = to === 'end' ? body.scrollHeight : to;
       return { top: body.scrollTop, height: body.scrollHeight };
     },

@@ -394,21 +394,21 @@ function randomPosition(
 ): { lat: number; lng: number } {
   // Denser towards the centre, as a real city is; far-only categories keep outside 22 km.
   const distance = spread === 'far' ? 22 + random.next() * 8 : 30 * random.next() ** 1.6;
-  const bearing = random.next() * 2 * Math.PI;
-  const dLat = (distance * Math.cos(bearing)) / 111.32;
+  return awayFromCentre(distance, random.next() * 2 * Math.PI);
+}
+
+/** The point `distanceKm` from the city's centre in the direction `bearing` (radians). */
+function awayFromCentre(distanceKm: number, bearing: number): { lat: number; lng: number } {
+  const dLat = (distanceKm * Math.cos(bearing)) / 111.32;
   const dLng =
-    (distance * Math.sin(bearing)) / (111.32 * Math.cos((city.centre.lat * Math.PI) / 180));
+    (distanceKm * Math.sin(bearing)) / (111.32 * Math.cos((city.centre.lat * Math.PI) / 180));
   return { lat: round6(city.centre.lat + dLat), lng: round6(city.centre.lng + dLng) };
 }
 
 /** A point spread evenly over the disc of the given radius around the centre. */
 function positionWithin(random: Random, radiusKm: number): { lat: number; lng: number } {
   const distance = radiusKm * Math.sqrt(random.next());
-  const bearing = random.next() * 2 * Math.PI;
-  const dLat = (distance * Math.cos(bearing)) / 111.32;
-  const dLng =
-    (distance * Math.sin(bearing)) / (111.32 * Math.cos((city.centre.lat * Math.PI) / 180));
-  return { lat: round6(city.centre.lat + dLat), lng: round6(city.centre.lng + dLng) };
+  return awayFromCentre(distance, random.next() * 2 * Math.PI);
 }
 
 function postalAddress(random: Random, lat: number, lng: number): string {
