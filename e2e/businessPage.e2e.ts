@@ -1,9 +1,9 @@
-import type { APIRequestContext, Locator, Page, Request, Response } from '@playwright/test';
+import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, test, type Secrets } from './fixtures';
+import { DASHBOARD, putOnHome, topShopCard } from './homeCards';
 import { confirmCode, openLoginScreen, register } from './signIn';
 
-const DASHBOARD = '/api/app/customer/dashboard';
 const BUSINESSES = '/api/app/customer/businesses';
 const SEARCH = '/api/app/customer/businesses/search';
 const FEEDBACKS = '/api/app/customer/feedbacks';
@@ -47,30 +47,15 @@ function idsWhere(sql: string): number[] {
 }
 
 /** The server's dashboard with these businesses as its first top rated shops. */
-async function putOnHome(page: Page, businesses: readonly Business[]): Promise<void> {
-  await page.route(`**${DASHBOARD}*`, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { topShops: unknown[] } };
-    body.data.topShops.splice(0, businesses.length, ...businesses);
-    await route.fulfill({ response, json: body });
-  });
-}
-
 const isDetails = (id: number) => (request: Request) => {
   const url = new URL(request.url());
   return url.pathname === BUSINESSES && url.searchParams.get('id') === String(id);
 };
 
-function homeCard(page: Page, name: string): Locator {
-  return page
-    .getByRole('region', { name: 'Top Rated Shops' })
-    .getByRole('button', { name, exact: true });
-}
-
 /** Taps a home card and waits for the page of its business to show its content. */
 async function openFromHome(page: Page, business: Business): Promise<void> {
   const asked = page.waitForRequest(isDetails(business.id));
-  await homeCard(page, business.name).tap();
+  await topShopCard(page, business.name).tap();
   await asked;
   await expectBusinessPage(page, business.name);
 }
@@ -225,7 +210,7 @@ const openings: Opening[] = [
       await skipLogin(page);
       const { topShops } = await answerOf<{ topShops: Business[] }>(dashboard);
       const [first] = topShops;
-      const card = homeCard(page, first.name);
+      const card = topShopCard(page, first.name);
       await card.tap();
       return { ...first, tapAgain: () => card.tap() };
     },

@@ -1,10 +1,10 @@
 import type { Response } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { DASHBOARD, topShopCard } from './homeCards';
 import { signIn } from './signIn';
 
 // The fault switch is one for the whole server, so these journeys run on their own, after the rest.
 
-const DASHBOARD = '/api/app/customer/dashboard';
 const BUSINESSES = '/api/app/customer/businesses';
 
 test.describe('the business page under the server’s faults', () => {
@@ -39,10 +39,7 @@ test.describe('the business page under the server’s faults', () => {
       const url = new URL(response.url());
       return url.pathname === BUSINESSES && url.searchParams.get('id') === String(first.id);
     });
-    await page
-      .getByRole('region', { name: 'Top Rated Shops' })
-      .getByRole('button', { name: first.name, exact: true })
-      .tap();
+    await topShopCard(page, first.name).tap();
     expect((await failed).status()).toBe(500);
 
     await expect(page.getByRole('heading', { level: 1, name: first.name })).toBeVisible();

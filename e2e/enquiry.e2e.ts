@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { DASHBOARD, topShopCard } from './homeCards';
 import { signIn } from './signIn';
-
-const DASHBOARD = '/api/app/customer/dashboard';
 
 interface Offer {
   name: string;
@@ -35,10 +34,7 @@ async function topShopsWithOffers(request: APIRequestContext, dashboard: Respons
 
 /** From the home screen to the page of `business`, through its card. */
 async function openBusiness(page: Page, business: Business) {
-  await page
-    .getByRole('region', { name: 'Top Rated Shops' })
-    .getByRole('button', { name: business.name, exact: true })
-    .tap();
+  await topShopCard(page, business.name).tap();
   const tabs = page.getByRole('tablist', { name: 'Offers' });
   await tabs.scrollIntoViewIfNeeded();
   await expect(tabs).toBeVisible();

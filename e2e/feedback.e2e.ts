@@ -1,8 +1,8 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { confirmCode, openLoginScreen, signIn } from './signIn';
+import { DASHBOARD, openFirstTopShop, topShopCard } from './homeCards';
+import { confirmCode, openLoginScreen } from './signIn';
 
-const DASHBOARD = '/api/app/customer/dashboard';
 const FEEDBACKS = '/api/app/customer/feedbacks';
 const CREATE_FEEDBACK = '/api/app/customer/create-feedback';
 
@@ -10,26 +10,6 @@ const isPath =
   (path: string, method = 'GET') =>
   (request: Request) =>
     request.method() === method && new URL(request.url()).pathname === path;
-
-/** Signs in and opens the first top rated shop from its home card; returns the shop's name. */
-async function openFirstTopShop(page: Page, mobile: string): Promise<string> {
-  const dashboard = page.waitForResponse(
-    (response) =>
-      new URL(response.url()).pathname === DASHBOARD &&
-      new URL(response.url()).searchParams.has('lat'),
-  );
-  await signIn(page, mobile);
-  const body = (await (await dashboard).json()) as { data: { topShops: { name: string }[] } };
-  const name = body.data.topShops[0].name;
-  await page
-    .getByRole('region', { name: 'Top Rated Shops' })
-    .getByRole('button', { name, exact: true })
-    .first()
-    .tap();
-  await expect(page.getByRole('heading', { level: 1, name, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Feedback', exact: true })).toBeVisible();
-  return name;
-}
 
 test('a customer gives 4.5 stars: the sheet closes and, reopened, lists the new entry', async ({
   page,
@@ -103,10 +83,7 @@ test('a visitor signed in through the login dialog at a home card may add feedba
   await page.getByRole('button', { name: 'SKIP' }).tap();
   const body = (await (await dashboard).json()) as { data: { topShops: { name: string }[] } };
   const name = body.data.topShops[0].name;
-  const card = page
-    .getByRole('region', { name: 'Top Rated Shops' })
-    .getByRole('button', { name, exact: true })
-    .first();
+  const card = topShopCard(page, name).first();
   await card.tap();
 
   const login = page.getByRole('dialog', { name: 'Login', exact: true });

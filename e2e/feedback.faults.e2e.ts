@@ -1,10 +1,9 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn } from './signIn';
+import { openFirstTopShop } from './homeCards';
 
 // The fault switch is one for the whole server, so these journeys run on their own, after the rest.
 
-const DASHBOARD = '/api/app/customer/dashboard';
 const CREATE_FEEDBACK = '/api/app/customer/create-feedback';
 const isPost = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === CREATE_FEEDBACK;
@@ -16,19 +15,7 @@ test.describe('giving feedback under the server’s faults', () => {
   test('an HTML 500, a truncated body and a dropped connection keep the dialog with its text', async ({
     page,
   }) => {
-    const dashboard = page.waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === DASHBOARD &&
-        new URL(response.url()).searchParams.has('lat'),
-    );
-    await signIn(page, '9000000039');
-    const body = (await (await dashboard).json()) as { data: { topShops: { name: string }[] } };
-    const name = body.data.topShops[0].name;
-    await page
-      .getByRole('region', { name: 'Top Rated Shops' })
-      .getByRole('button', { name, exact: true })
-      .first()
-      .tap();
+    await openFirstTopShop(page, '9000000039');
     await page.getByRole('button', { name: 'Feedback', exact: true }).tap();
     const sheet = page.getByRole('dialog', { name: 'Feedback', exact: true });
     await sheet.getByRole('button', { name: 'Add feedback' }).tap();

@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, test } from './fixtures';
+import { putOnHome, topShopCard } from './homeCards';
 import { signIn } from './signIn';
 
-const DASHBOARD = '/api/app/customer/dashboard';
 const BUSINESSES = '/api/app/customer/businesses';
 
 type Payments = Record<string, string | number | null>;
@@ -38,19 +38,8 @@ async function details(request: APIRequestContext, id: number): Promise<Business
   return ((await reply.json()) as { data: { businees: Business[] } }).data.businees[0];
 }
 
-/** The server's own dashboard, with this business as its first top rated shop. */
-async function putFirstOnHome(page: Page, business: Business): Promise<void> {
-  await page.route(`**${DASHBOARD}*`, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { topShops: unknown[] } };
-    body.data.topShops.unshift(business);
-    await route.fulfill({ response, json: body });
-  });
-}
-
 async function openFromHome(page: Page, business: Business): Promise<void> {
-  const home = page.getByRole('region', { name: 'Top Rated Shops' });
-  await home.getByRole('button', { name: business.name, exact: true }).first().tap();
+  await topShopCard(page, business.name).first().tap();
   await expect(page.getByRole('heading', { name: business.name, level: 1 })).toBeVisible();
   await expect(page.getByRole('tablist', { name: 'Offers' })).toBeVisible();
 }
@@ -76,7 +65,7 @@ test('the Payment tab shows the wallets and the bank account, and a QR code open
 }) => {
   const business = await details(request, firstIdWhere(WITH_PAYMENTS));
   const payments = business.payments!;
-  await putFirstOnHome(page, business);
+  await putOnHome(page, [business]);
   await signIn(page, '9000000033');
   await openFromHome(page, business);
 
@@ -106,7 +95,7 @@ test('the Payment tab shows the wallets and the bank account, and a QR code open
 test('a business without payment details says so on its Payment tab', async ({ page, request }) => {
   const business = await details(request, firstIdWhere(WITHOUT_PAYMENTS));
   expect(business.payments).toBeNull();
-  await putFirstOnHome(page, business);
+  await putOnHome(page, [business]);
   await signIn(page, '9000000034');
   await openFromHome(page, business);
 
@@ -121,7 +110,7 @@ test('"Add To PhoneBook" in a browser saves a vCard file each time and says so',
   request,
 }) => {
   const business = await details(request, firstIdWhere(WITH_PAYMENTS));
-  await putFirstOnHome(page, business);
+  await putOnHome(page, [business]);
   await signIn(page, '9000000035');
   await openFromHome(page, business);
 
