@@ -13,6 +13,7 @@ import { BusinessButtonRow } from '../../widgets/buttonRow/BusinessButtonRow';
 import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import type { BusinessCardView } from '../../widgets/viewMappers/businessViews';
+import { categoryRoute } from '../../widgets/viewMappers/categoryViews';
 import { getCurrentAddress } from './currentAddress';
 import { homePageFromJson, type CategoryTileView, type HomePageView } from './homeView';
 import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
@@ -60,13 +61,8 @@ export function HomeScreen() {
     if (chosen === true) provider.getUserProfileData2();
   };
 
-  const openCategory = (category: CategoryTileView) => {
-    void context.navigator.push(
-      category.hasBusiness
-        ? routes.shopList({ categoryId: category.id, name: category.name })
-        : routes.warningDialog({ name: category.name }),
-    );
-  };
+  const openCategory = (category: CategoryTileView) =>
+    void context.navigator.push(categoryRoute(routes, category));
 
   const openBusiness = (card: BusinessCardView) =>
     openBusinessPage('homeCard', context, routes, card);

@@ -1,5 +1,5 @@
 import { MapPin, Search, SlidersHorizontal } from 'lucide-react';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useRoutes } from '../../routes/useRoutes';
@@ -9,7 +9,7 @@ import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { blurOutsideControls } from '../../utils/blurOutsideControls';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { AppBar } from '../../widgets/appBar/AppBar';
-import { onTabKey } from '../../widgets/tabs/tabKeys';
+import { TabList } from '../../widgets/tabs/TabList';
 import {
   decodeSearchAnswer,
   pageToAsk,
@@ -30,6 +30,7 @@ const TABS: readonly { group: SearchGroup; label: string }[] = [
   { group: 'shops', label: 'Shop' },
   { group: 'professionals', label: 'Professionals ' },
 ];
+const TAB_TITLES = TABS.map(({ label }) => label);
 
 /** A horizontal move at least this long, and longer than it is tall, turns the tab. */
 const SWIPE_PX = 48;
@@ -48,7 +49,6 @@ export function ShopCategory({ search }: { search: string }) {
   const [tab, setTab] = useState(0);
   const paging = useRef<SearchPaging | undefined>(undefined);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const started = useRef(false);
   const mounted = useRef(true);
@@ -131,15 +131,10 @@ export function ShopCategory({ search }: { search: string }) {
     if (apply === true) runSearch();
   };
 
-  const selectTab = (index: number, focus = false) => {
-    const next = (index + TABS.length) % TABS.length;
-    setTab(next);
+  const selectTab = (index: number) => {
+    setTab(index);
     bodyRef.current?.scrollTo?.({ top: 0 });
-    if (focus) tabRefs.current[next]?.focus();
   };
-
-  const tabKeys = (event: KeyboardEvent) =>
-    onTabKey(event, tab, TABS.length, (index) => selectTab(index, true));
 
   const swipeEnd = (event: PointerEvent) => {
     const start = swipeStart.current;
@@ -192,26 +187,16 @@ export function ShopCategory({ search }: { search: string }) {
           <SlidersHorizontal size={22} aria-hidden="true" />
         </button>
       </div>
-      <div role="tablist" aria-label="Results" className={styles.tabs} onKeyDown={tabKeys}>
-        {TABS.map(({ group, label }, index) => (
-          <button
-            key={group}
-            ref={(element) => {
-              tabRefs.current[index] = element;
-            }}
-            type="button"
-            role="tab"
-            id={`results-tab-${group}`}
-            aria-controls={`results-panel-${group}`}
-            aria-selected={index === tab}
-            tabIndex={index === tab ? 0 : -1}
-            className={index === tab ? `${styles.tab} ${styles.selected}` : styles.tab}
-            onClick={() => selectTab(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabList
+        label="Results"
+        titles={TAB_TITLES}
+        selected={tab}
+        onSelect={selectTab}
+        tabId={(index) => `results-tab-${TABS[index].group}`}
+        panelId={(index) => `results-panel-${TABS[index].group}`}
+        className={styles.tabs}
+        tabClassName={(selected) => (selected ? `${styles.tab} ${styles.selected}` : styles.tab)}
+      />
       <div
         ref={bodyRef}
         role="tabpanel"

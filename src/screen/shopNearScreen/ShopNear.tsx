@@ -8,6 +8,7 @@ import { NoData } from '../../utils/noData/NoData';
 import { AppBar } from '../../widgets/appBar/AppBar';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
+import { categoryRoute } from '../../widgets/viewMappers/categoryViews';
 import { tilesOfKind, type CategoryTileView } from './categoryTiles';
 import styles from './ShopNear.module.css';
 
@@ -23,13 +24,7 @@ export function ShopNear({ kind, showBackArrow }: { kind: string; showBackArrow:
   const { title, decode } = tilesOfKind(kind);
   const tiles = useFuture(dashboard, decode);
 
-  const open = (tile: CategoryTileView) => {
-    void context.navigator.push(
-      tile.hasBusiness
-        ? routes.shopList({ categoryId: tile.id, name: tile.name })
-        : routes.warningDialog({ name: tile.name }),
-    );
-  };
+  const open = (tile: CategoryTileView) => void context.navigator.push(categoryRoute(routes, tile));
 
   return (
     <FutureStates

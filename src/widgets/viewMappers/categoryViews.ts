@@ -1,4 +1,6 @@
+import type { Route } from '../../framework/navigator';
 import type { Category } from '../../modelClass/dashboardModel/dashboardResponse';
+import type { AppRoutes } from '../../routes/routeTypes';
 
 /** A category tile of the home strips and the near-me grids, as plain texts. */
 export interface CategoryTileView {
@@ -20,4 +22,11 @@ export function categoryTileView(category: Category, index: number): CategoryTil
     photo: category.photo,
     hasBusiness: category.hasBusiness === true,
   };
+}
+
+/** What a tile opens: its business list, or the warning that it has no businesses yet. */
+export function categoryRoute(routes: AppRoutes, tile: CategoryTileView): Route {
+  return tile.hasBusiness
+    ? routes.shopList({ categoryId: tile.id, name: tile.name })
+    : routes.warningDialog({ name: tile.name });
 }

@@ -1,6 +1,6 @@
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useState } from 'react';
 import type { Businee } from '../../../modelClass/BusinessesModel/businessResponseDetailsModel';
-import { onTabKey } from '../../../widgets/tabs/tabKeys';
+import { TabList } from '../../../widgets/tabs/TabList';
 import { OfferGrid } from './OfferGrid';
 import { hasOffers } from './offerViews';
 import { PaymentTab } from './PaymentTab';
@@ -15,16 +15,8 @@ const TABS = ['Hot Deals', 'Products', 'Payment'] as const;
  */
 export function OffersTabs({ business }: { business: Businee }) {
   const [selected, setSelected] = useState(0);
-  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const baseId = useId();
   if (!hasOffers(business)) return null;
-
-  const choose = (index: number) => {
-    setSelected(index);
-    tabRefs.current[index]?.focus();
-  };
-
-  const onKeyDown = (event: KeyboardEvent) => onTabKey(event, selected, TABS.length, choose);
 
   const page = () => {
     switch (selected) {
@@ -39,26 +31,16 @@ export function OffersTabs({ business }: { business: Businee }) {
 
   return (
     <section className={styles.section} aria-label="Offers">
-      <div className={styles.bar} role="tablist" aria-label="Offers" onKeyDown={onKeyDown}>
-        {TABS.map((title, index) => (
-          <button
-            key={title}
-            ref={(element) => {
-              tabRefs.current[index] = element;
-            }}
-            type="button"
-            role="tab"
-            id={`${baseId}-tab-${index}`}
-            aria-selected={index === selected}
-            aria-controls={`${baseId}-panel`}
-            tabIndex={index === selected ? 0 : -1}
-            className={styles.tab}
-            onClick={() => setSelected(index)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
+      <TabList
+        label="Offers"
+        titles={TABS}
+        selected={selected}
+        onSelect={setSelected}
+        tabId={(index) => `${baseId}-tab-${index}`}
+        panelId={() => `${baseId}-panel`}
+        className={styles.bar}
+        tabClassName={() => styles.tab}
+      />
       <div
         className={styles.panel}
         role="tabpanel"
