@@ -28,7 +28,7 @@ import { Picture } from '../../widgets/dialog/Picture';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { contactTargets } from '../../widgets/viewMappers/contactTargets';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
-import { enquiryRoute, hasOffers } from './offers/offerViews';
+import { enquiryRoute } from './offers/offerViews';
 import { OffersTabs } from './offers/OffersTabs';
 import { addToPhoneBook } from './phoneBook';
 import styles from './DetailPage.module.css';
@@ -283,7 +283,7 @@ function Content({ id, business, feedback }: ContentProps) {
 
       {filled(about_us) && <AboutUs text={about_us} />}
 
-      {hasOffers(business) && <OffersTabs business={business} />}
+      <OffersTabs business={business} />
     </>
   );
 }

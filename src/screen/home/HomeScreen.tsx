@@ -11,6 +11,7 @@ import { blurOutsideControls } from '../../utils/blurOutsideControls';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { BusinessButtonRow } from '../../widgets/buttonRow/BusinessButtonRow';
 import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
+import { RatingBadge } from '../../widgets/ratingBadge/RatingBadge';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import type { BusinessCardView } from '../../widgets/viewMappers/businessViews';
 import { categoryRoute } from '../../widgets/viewMappers/categoryViews';
@@ -231,7 +232,7 @@ function BusinessCard({ card, onOpen }: { card: BusinessCardView; onOpen: () => 
       </button>
       <BusinessButtonRow surface="homeCard" targets={card.contact} />
       <div className={styles.ratingRow}>
-        {card.rating !== undefined && <span className={styles.rating}>{card.rating}</span>}
+        {card.rating !== undefined && <RatingBadge rating={card.rating} />}
         {card.ratingCount !== undefined && (
           <span className={styles.ratingCount}>{card.ratingCount}</span>
         )}

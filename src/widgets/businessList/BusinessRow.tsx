@@ -1,5 +1,6 @@
 import { memo, type JSX } from 'react';
 import { BusinessButtonRow } from '../buttonRow/BusinessButtonRow';
+import { RatingBadge } from '../ratingBadge/RatingBadge';
 import type { CategoryRowView, SearchRowView } from '../viewMappers/businessViews';
 import styles from './BusinessRow.module.css';
 
@@ -41,7 +42,7 @@ export const BusinessRow = memo(function BusinessRow({
         <p className={styles.about}>{view.aboutUs}</p>
         <div className={styles.buttons}>
           <BusinessButtonRow surface={surface} targets={view.contact} />
-          {view.rating !== undefined && <span className={styles.rating}>{view.rating}</span>}
+          {view.rating !== undefined && <RatingBadge rating={view.rating} />}
         </div>
         {'phone' in view && <p className={styles.phone}>{view.phone}</p>}
         <p className={styles.address}>{view.address}</p>
