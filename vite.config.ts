@@ -129,6 +129,8 @@ export default defineConfig(({ command, mode }) => {
             include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.tsx'],
             environment: 'happy-dom',
             setupFiles: ['test/setup.ts'],
+            // Room for the longer waits of test/setup.ts on a busy machine.
+            testTimeout: 20_000,
           },
         },
         {

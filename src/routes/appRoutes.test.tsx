@@ -8,6 +8,23 @@ import { startUp } from '../startUp';
 import { appRoutes } from './appRoutes';
 import { lazyRoute } from './LazyScreen';
 
+// A screen's first import transforms its whole module tree, which on a busy run can outlast a
+// findBy's wait; these tests are about the routes, so the real screens are fetched beforehand.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../widgets/bottomnavigationbar/BottomNavBar'),
+      import('../screen/home/HomeScreen'),
+      import('../screen/shopNearScreen/ShopNear'),
+      import('../screen/loginScreen/Login'),
+      import('../screen/profile/Profile'),
+      import('../screen/others/Faqs'),
+      import('../screen/others/PrivacyPolicy'),
+      import('../screen/others/TermsCondition'),
+    ]),
+  60_000,
+);
+
 describe('the route table', () => {
   it.each<{ label: string; open: 'faqs' | 'privacyPolicy' | 'termsCondition' }>([
     { label: 'FAQs', open: 'faqs' },
