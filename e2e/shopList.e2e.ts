@@ -172,11 +172,23 @@ test('pulling the list down at its top starts again at page 1', async ({ page })
   const again = page.waitForResponse((response) =>
     new URL(response.url()).search.includes('page=1&'),
   );
+  // The refresh's answer waits until its spinner has been seen: the local server answers
+  // quicker than a busy machine reports the release.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === LIST_PATH,
+    async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    },
+  );
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 40 + step * 20);
   await page.mouse.up();
   await expect(page.getByRole('status', { name: 'Refreshing' })).toBeVisible();
+  release();
   await again;
   await expect(page.getByRole('status', { name: 'Refreshing' })).toHaveCount(0);
   await expect.poll(() => rowCount(page)).toBe(PER_PAGE);
