@@ -1,4 +1,4 @@
-import { ArrowRight, ChevronDown, MapPin, Search } from 'lucide-react';
+import { ArrowRight, ChevronDown, MapPin } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
@@ -12,6 +12,7 @@ import { PrefKey, preferences } from '../../utils/preferences';
 import { BusinessButtonRow } from '../../widgets/buttonRow/BusinessButtonRow';
 import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
 import { RatingBadge } from '../../widgets/ratingBadge/RatingBadge';
+import { SearchBox } from '../../widgets/searchBox/SearchBox';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import type { BusinessCardView } from '../../widgets/viewMappers/businessViews';
 import { categoryRoute } from '../../widgets/viewMappers/categoryViews';
@@ -77,24 +78,13 @@ export function HomeScreen() {
         </span>
         <ChevronDown size={20} aria-hidden="true" />
       </button>
-      <div className={styles.searchBox}>
-        <input
-          type="text"
-          className={styles.searchField}
-          placeholder="Search for Shops and Professionals"
-          aria-label="Search for Shops and Professionals"
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-        />
-        <button
-          type="button"
-          className={styles.searchIcon}
-          aria-label="Search"
-          onClick={() => void context.navigator.push(routes.shopCategory({ search: searchText }))}
-        >
-          <Search size={20} aria-hidden="true" />
-        </button>
-      </div>
+      <SearchBox
+        className={styles.search}
+        hint="Search for Shops and Professionals"
+        value={searchText}
+        onChange={setSearchText}
+        onSearch={() => void context.navigator.push(routes.shopCategory({ search: searchText }))}
+      />
       <SliderCarousel cards={sliderCards} photos={sliderPhotos} />
       <CategoryStrip
         title="Shops Near You"

@@ -1,4 +1,4 @@
-import { MapPin, Search, SlidersHorizontal } from 'lucide-react';
+import { MapPin, SlidersHorizontal } from 'lucide-react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
@@ -9,6 +9,7 @@ import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { blurOutsideControls } from '../../utils/blurOutsideControls';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { AppBar } from '../../widgets/appBar/AppBar';
+import { SearchBox } from '../../widgets/searchBox/SearchBox';
 import { TabList } from '../../widgets/tabs/TabList';
 import {
   decodeSearchAnswer,
@@ -157,19 +158,13 @@ export function ShopCategory({ search }: { search: string }) {
     <main className={styles.page} onClick={blurOutsideControls}>
       <AppBar title="Listings" onBack={back} />
       <div className={styles.controls}>
-        <div className={styles.searchBox}>
-          <input
-            type="text"
-            className={styles.searchField}
-            placeholder={HINT}
-            aria-label={HINT}
-            value={text}
-            onChange={(event) => typed(event.target.value)}
-          />
-          <button type="button" className={styles.icon} aria-label="Search" onClick={runSearch}>
-            <Search size={20} aria-hidden="true" />
-          </button>
-        </div>
+        <SearchBox
+          className={styles.search}
+          hint={HINT}
+          value={text}
+          onChange={typed}
+          onSearch={runSearch}
+        />
         <button
           type="button"
           className={styles.icon}

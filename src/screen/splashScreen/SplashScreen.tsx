@@ -81,7 +81,7 @@ function TypedName({ name }: { name: string }) {
 
   return (
     <p className={styles.maker}>
-      <span className={styles.visuallyHidden}>{name}</span>
+      <span className={styles.readerOnly}>{name}</span>
       <span aria-hidden="true" data-testid="typed-credit">
         {frame.text}
         <span className={styles.cursor} data-cursor={frame.cursor ? 'on' : 'off'}>
