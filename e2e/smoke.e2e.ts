@@ -16,6 +16,19 @@ const splashTitle = (page: Page) => page.getByRole('heading', { name: 'Lanewise'
 const mobileField = (page: Page) => page.getByRole('textbox', { name: 'Mobile Number' });
 // Milliseconds since the page started loading, by the page's own clock.
 const sinceStart = (page: Page) => page.evaluate(() => performance.now());
+// When, by the page's clock, something matching `selector` first came: looked for every frame,
+// so the time is not rounded up to the next of an expectation's widening retries.
+const shownAt = async (page: Page, selector: string) =>
+  (
+    await page.waitForFunction(
+      (css) => document.querySelector(css) && performance.now(),
+      selector,
+      {
+        polling: 'raf',
+        timeout: 10_000,
+      },
+    )
+  ).jsonValue();
 
 test('a first start shows the splash screen for 5 s, then the login screen', async ({ page }) => {
   await page.goto('/');
@@ -29,8 +42,8 @@ test('a first start shows the splash screen for 5 s, then the login screen', asy
   await expect(mobileField(page)).toHaveCount(0);
   await expect(splashTitle(page)).toBeVisible();
 
-  await expect(mobileField(page)).toBeVisible({ timeout: 10_000 });
-  expect(await sinceStart(page)).toBeLessThan(6500);
+  expect(await shownAt(page, 'input[placeholder="Your Mobile Number"]')).toBeLessThan(6500);
+  await expect(mobileField(page)).toBeVisible();
   await expect(splashTitle(page)).toHaveCount(0);
 
   // The splash screen was replaced: the browser's back does not bring it back.
@@ -64,8 +77,8 @@ test('a signed-in start shows the splash screen for 3 s, then the shell, which l
   const shell = page.getByRole('tablist');
   await page.waitForTimeout(Math.max(0, 2500 - (await sinceStart(page))));
   await expect(shell).toHaveCount(0);
-  await expect(shell).toBeVisible({ timeout: 10_000 });
-  expect(await sinceStart(page)).toBeLessThan(4500);
+  expect(await shownAt(page, '[role="tablist"]')).toBeLessThan(4500);
+  await expect(shell).toBeVisible();
   await expect.poll(() => profileLoads.length).toBe(1);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
