@@ -17,6 +17,7 @@ import {
   resolveEndpoints,
   type Endpoints,
 } from './src/utils/baseAddress.ts';
+import { DEV_IDENTITY_STORAGE_KEY } from './src/platform/devIdentityKey.ts';
 import { firebaseSettings } from './src/utils/firebaseSettings.ts';
 
 /** The end-to-end build: the release bundle, with development settings, served by any local port. */
@@ -24,8 +25,6 @@ const E2E_MODE = 'e2e';
 
 /** Chooses the development sign-in stand-in over the real identity providers. */
 const IDENTITY_STAND_IN = 'VITE_IDENTITY_STAND_IN';
-/** A text only the stand-in's code holds: a release bundle must not. */
-const IDENTITY_STAND_IN_TEXT = 'lanewise.devIdentity.sessions';
 
 function buildEndpoints(env: Record<string, string>, e2e: boolean): Endpoints {
   try {
@@ -105,7 +104,7 @@ export default defineConfig(({ command, mode }) => {
       ...(release
         ? [
             forbidTextsPlugin([DEVELOPMENT_PLACES.apiKey], 'the development places key'),
-            forbidTextsPlugin([IDENTITY_STAND_IN_TEXT], 'the development sign-in stand-in'),
+            forbidTextsPlugin([DEV_IDENTITY_STORAGE_KEY], 'the development sign-in stand-in'),
           ]
         : []),
       precompressPlugin(),

@@ -1,4 +1,5 @@
 import styles from './devIdentity.module.css';
+import { DEV_IDENTITY_STORAGE_KEY } from './devIdentityKey';
 import type { IdentityPlatform, ProviderProfile, SocialProviderId } from './identity';
 
 /**
@@ -43,9 +44,6 @@ export const SAMPLE_IDENTITIES: Record<SocialProviderId, readonly SampleIdentity
   ],
 };
 
-/** The release build refuses any file holding this key, so the stand-in never ships. */
-export const DEV_IDENTITY_STORAGE_KEY = 'lanewise.devIdentity.sessions';
-
 export interface DevIdentityOptions {
   document?: Document;
   /** Keeps the signed-in sessions across reloads of the page, as a provider's cookie would. */
@@ -56,7 +54,7 @@ export interface DevIdentityOptions {
 
 type Sessions = Partial<Record<SocialProviderId, string>>;
 
-export function chooserTitle(provider: SocialProviderId): string {
+function chooserTitle(provider: SocialProviderId): string {
   return `Choose a ${PROVIDER_NAMES[provider]} account`;
 }
 
@@ -119,13 +117,14 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
       };
 
       for (const sample of samples) {
+        const profile = profileOf(sample);
         const button = el('button', styles.identity);
         button.type = 'button';
         button.setAttribute('aria-label', sample.name);
-        if (sample.photoPath) {
+        if (profile.photo) {
           const img = el('img', styles.photo);
           img.alt = '';
-          img.src = new URL(sample.photoPath, origin).href;
+          img.src = profile.photo;
           button.append(img);
         } else {
           button.append(el('span', styles.initial, sample.name.charAt(0)));
@@ -139,7 +138,7 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
             DEV_IDENTITY_STORAGE_KEY,
             JSON.stringify({ ...readSessions(), [provider]: sample.id }),
           );
-          finish(profileOf(sample));
+          finish(profile);
         });
         card.append(button);
       }

@@ -5,7 +5,6 @@
 import type {
   FirebaseAuthenticationPlugin,
   SignInResult,
-  User,
 } from '@capacitor-firebase/authentication';
 import { initializeApp } from 'firebase/app';
 import {
@@ -22,7 +21,6 @@ import {
   TwitterAuthProvider,
   type Auth,
   type AuthProvider,
-  type UserInfo,
 } from 'firebase/auth';
 import {
   FIREBASE_PROVIDER_IDS,
@@ -38,7 +36,7 @@ import type {
 } from './identity';
 
 /** The customer closed the provider's window or turned the sign-in down. */
-export function isCancelled(error: unknown): boolean {
+function isCancelled(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   const codes = ['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled'];
   if (typeof code === 'string' && codes.includes(code.replace(/^auth\//, ''))) return true;
@@ -61,19 +59,29 @@ function webProvider(provider: SocialProviderId): AuthProvider {
   }
 }
 
-const webEntry = (
-  provider: SocialProviderId,
-  info: readonly UserInfo[],
-): ProviderEntry | undefined => {
-  const entry = info.find((one) => one.providerId === FIREBASE_PROVIDER_IDS[provider]);
-  return entry && { ...entry, photo: entry.photoURL };
-};
+/** One entry of a user's provider list, as either side of Firebase names its photo. */
+interface ListedProvider {
+  providerId: string;
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL?: string | null;
+  photoUrl?: string | null;
+}
 
-const nativeEntry = (provider: SocialProviderId, user: User | null): ProviderEntry | undefined => {
-  const entry = user?.providerData.find(
-    (one) => one.providerId === FIREBASE_PROVIDER_IDS[provider],
+const entryOf = (
+  provider: SocialProviderId,
+  list: readonly ListedProvider[] | undefined,
+): ProviderEntry | undefined => {
+  const entry = list?.find((one) => one.providerId === FIREBASE_PROVIDER_IDS[provider]);
+  return (
+    entry && {
+      uid: entry.uid,
+      email: entry.email,
+      displayName: entry.displayName,
+      photo: entry.photoURL ?? entry.photoUrl ?? null,
+    }
   );
-  return entry && { ...entry, photo: entry.photoUrl };
 };
 
 /** Firebase's JavaScript side, made on first use. */
@@ -98,7 +106,7 @@ export function createFirebaseIdentity(
     // The pop-up signs in to Firebase before it answers: there is no way to ask it afterwards.
     const credential = await signInWithPopup(auth(), webProvider(provider));
     return providerProfile(provider, {
-      entry: webEntry(provider, credential.user.providerData),
+      entry: entryOf(provider, credential.user.providerData),
       answer: getAdditionalUserInfo(credential)?.profile ?? undefined,
     });
   };
@@ -125,7 +133,7 @@ export function createFirebaseIdentity(
         ? await device.signInWithFacebook({ scopes: ['email'] })
         : await device.signInWithTwitter();
     return providerProfile(provider, {
-      entry: nativeEntry(provider, result.user),
+      entry: entryOf(provider, result.user?.providerData),
       answer: result.additionalUserInfo?.profile,
     });
   };

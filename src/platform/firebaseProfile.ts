@@ -1,3 +1,4 @@
+import { base64Bytes } from './base64';
 import type { ProviderProfile, SocialProviderId } from './identity';
 
 /** The provider's entry among a Firebase user's sign-ins; its uid is the provider's own id. */
@@ -80,9 +81,7 @@ export function idTokenClaims(idToken: string): Record<string, unknown> {
   const payload = idToken.split('.')[1];
   if (!payload) throw new NoProviderId('the ID token has no claims');
   const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
-  const bytes = Uint8Array.from(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '=')), (c) =>
-    c.charCodeAt(0),
-  );
+  const bytes = base64Bytes(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='));
   const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
   if (!claims || typeof claims !== 'object') throw new NoProviderId('the ID token has no claims');
   return claims as Record<string, unknown>;

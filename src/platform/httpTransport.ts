@@ -1,4 +1,5 @@
 import type { CapacitorHttp, HttpResponse as PluginResponse } from '@capacitor/core';
+import { base64Bytes } from './base64';
 
 /** One request as the app sends it; the body is text, already encoded by the caller. */
 export interface HttpRequest {
@@ -114,14 +115,6 @@ function nativeBodyText(reply: PluginResponse & { error?: unknown }, contentType
     return data;
   }
   return decodeBody(base64Bytes(data), contentType);
-}
-
-function base64Bytes(base64: string): Uint8Array {
-  // atob skips the line breaks Android puts into its base64.
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 let bound: HttpTransport | undefined;

@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { base64Bytes } from './base64';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -63,13 +64,6 @@ export function createBrowserImagePicker(doc: Document = document): ImagePicker 
 
 /** The part of the Camera plugin the device picker calls. */
 export type CameraPluginApi = Pick<typeof Camera, 'getPhoto'>;
-
-function base64Bytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** Android and iOS: the Camera plugin, which rejects with a text about cancelling when closed. */
 export function createDeviceImagePicker(plugin: CameraPluginApi = Camera): ImagePicker {

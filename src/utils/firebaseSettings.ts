@@ -15,7 +15,7 @@ const NAMES: Record<keyof FirebaseSettings, string> = {
   appId: 'VITE_FIREBASE_APP_ID',
 };
 
-export const FIREBASE_SETTINGS = Object.values(NAMES);
+const KEYS = Object.keys(NAMES) as (keyof FirebaseSettings)[];
 
 export class FirebaseSettingsError extends Error {
   override name = 'FirebaseSettingsError';
@@ -30,10 +30,10 @@ const HOST_NAME =
  */
 export function firebaseSettings(env: BuildEnv): FirebaseSettings | undefined {
   const given = Object.fromEntries(
-    Object.entries(NAMES).map(([key, name]) => [key, givenSetting(env, name)]),
+    KEYS.map((key) => [key, givenSetting(env, NAMES[key])]),
   ) as Record<keyof FirebaseSettings, string | undefined>;
-  const missing = (Object.keys(NAMES) as (keyof FirebaseSettings)[]).filter((key) => !given[key]);
-  if (missing.length === FIREBASE_SETTINGS.length) return undefined;
+  const missing = KEYS.filter((key) => !given[key]);
+  if (missing.length === KEYS.length) return undefined;
   if (missing.length > 0) {
     throw new FirebaseSettingsError(
       `Firebase sign-in needs ${missing.map((key) => NAMES[key]).join(', ')} as well`,

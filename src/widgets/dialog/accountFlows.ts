@@ -52,17 +52,12 @@ function topEntry(context: ScreenContext): RouteEntry | undefined {
   return context.navigator.routes.at(-1);
 }
 
-/** Closes `entry` if it is still on top; the customer may have closed a dialog meanwhile. */
-function closeIfOnTop(context: ScreenContext, entry: RouteEntry | undefined): void {
-  if (entry !== undefined && topEntry(context)?.id === entry.id) context.navigator.pop();
-}
-
 /**
  * A pop-up form closes itself before it opens the next dialog; an embedded one stays on the
  * Profile page under it.
  */
 function closePopUp(context: ScreenContext, form: AccountForm, self: RouteEntry | undefined) {
-  if (form.kind === 'dialog' && !form.isEmbedded) closeIfOnTop(context, self);
+  if (form.kind === 'dialog' && !form.isEmbedded) context.navigator.popIfTop(self?.id);
 }
 
 /**
@@ -275,9 +270,9 @@ export async function confirmCode(
       closeLoader(context);
       profileReset(provider, 'dialog');
       await takePosition(provider, args.purpose === 'signup');
-      closeIfOnTop(context, self);
+      context.navigator.popIfTop(self?.id);
       // An embedded sign-up dialog stayed under the code dialog; the embedded login form stays.
-      if (args.purpose === 'signup' && form.isEmbedded) closeIfOnTop(context, below);
+      if (args.purpose === 'signup' && form.isEmbedded) context.navigator.popIfTop(below?.id);
     });
   } catch (error) {
     logFailure('code check', error);
