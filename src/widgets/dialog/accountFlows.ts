@@ -75,8 +75,11 @@ export function profileReset(provider: FutureDataProvider, form: AccountForm['ki
  * closed the loader): the screen makes way for the tab shell; the embedded dialog stays, and the
  * Profile page redraws as the profile.
  */
-export function finishLoginForm({ context, routes, provider }: AccountScope, form: AccountForm) {
-  const self = topEntry(context);
+export function finishLoginForm(
+  { context, routes, provider }: AccountScope,
+  form: AccountForm,
+  self: RouteEntry | undefined = topEntry(context),
+) {
   ApiBase.rebuildTokenHeaders();
   void provider.getUserProfileData();
   if (form.kind === 'screen') {
@@ -103,6 +106,8 @@ export async function socialSignIn(
   provider: SocialProvider,
 ): Promise<void> {
   const { context } = scope;
+  // Taken before the provider's window opens: the customer may close the form while it is up.
+  const self = topEntry(context);
   const loginType = providerIds[provider];
   let profile: ProviderProfile | undefined;
   try {
@@ -139,7 +144,7 @@ export async function socialSignIn(
     logFailure('social sign-in', error);
     return;
   }
-  if (status === 200) finishLoginForm(scope, form);
+  if (status === 200) finishLoginForm(scope, form, self);
 }
 
 /** SKIP: on to the tab shell as a visitor, with the dashboard at the stored position. */

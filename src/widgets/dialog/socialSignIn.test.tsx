@@ -125,6 +125,28 @@ describe.each(forms)('social sign-in on $name', ({ open: pick, after }) => {
   });
 });
 
+it('a login dialog closed while the provider is asked leaves the pages opened since in place', async () => {
+  const provider = deferred<ProviderProfile | undefined>();
+  const { user, navigator, platform, backend } = await open(forms[1].open, asha, () => ({
+    json: accepted,
+  }));
+  vi.spyOn(platform.identity, 'signIn').mockReturnValue(provider.promise);
+  await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+  // The customer closes the dialog and opens another page while the provider's window is up.
+  act(() => navigator.pop());
+  act(() => void navigator.push({ kind: 'page', name: 'next', build: () => <p>Next</p> }));
+  expect(stackOf(navigator)).toEqual(['below', 'next']);
+
+  await act(async () => provider.resolve(asha));
+  // The sign-in still goes through: the profile is asked for with the new account.
+  await vi.waitFor(() =>
+    expect(
+      backend.requests.some((request) => request.url.pathname === '/api/app/customer/dashboard'),
+    ).toBe(true),
+  );
+  expect(stackOf(navigator)).toEqual(['below', 'next']);
+});
+
 describe('the sign-in service’s session after a provider sign-in', () => {
   it.each<[string, () => Promise<void>]>([
     ['never settles', () => new Promise<void>(() => {})],
