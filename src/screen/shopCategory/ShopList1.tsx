@@ -1,13 +1,9 @@
+import { useMemo } from 'react';
 import type { Item } from '../../modelClass/searchListResponce/searchListModelResponce';
 import { useProvider } from '../../framework/providerScope';
-import { useScreenContext } from '../../framework/screenContext';
-import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { isSignedIn } from '../../utils/preferences';
-import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
-import { BusinessRow } from '../../widgets/businessList/BusinessRow';
-import { LoadingBar } from '../../widgets/businessList/LoadingBar';
-import { VirtualRows } from '../../widgets/businessList/VirtualRows';
+import { BusinessRows } from '../../widgets/businessList/BusinessRows';
 import { searchRowView } from '../../widgets/viewMappers/businessViews';
 import { EmptyScreen } from '../others/EmptyScreen';
 
@@ -23,32 +19,20 @@ export interface ShopList1Props {
 
 /** One group of search results: a row per business, the phone masked for a visitor. */
 export function ShopList1({ items, scrollElement, onReachEnd, label }: ShopList1Props) {
-  const context = useScreenContext();
-  const routes = useRoutes();
   const loading = useProvider(FutureDataProvider, (data) => data.isLoading);
-  // A sign-in or logout makes the provider notify, so the rows are drawn again with the new mask.
-  useProvider(FutureDataProvider, () => isSignedIn());
+  // A sign-in or logout makes the provider notify, so the rows are made again with the new mask.
+  const signedIn = useProvider(FutureDataProvider, () => isSignedIn());
+  const rows = useMemo(() => items.map((item) => searchRowView(item, signedIn)), [items, signedIn]);
 
   if (items.length === 0) return <EmptyScreen />;
-
   return (
-    <VirtualRows
-      items={items}
-      rowKey={(item, index) => `${item.id ?? 'none'}-${index}`}
-      renderRow={(item) => {
-        const view = searchRowView(item, isSignedIn());
-        return (
-          <BusinessRow
-            view={view}
-            surface="searchRow"
-            onTap={() => openBusinessPage('searchRow', context, routes, view)}
-          />
-        );
-      }}
+    <BusinessRows
+      rows={rows}
+      surface="searchRow"
+      label={label}
       scrollElement={scrollElement}
       onReachEnd={onReachEnd}
-      footer={loading ? <LoadingBar /> : undefined}
-      label={label}
+      loading={loading}
     />
   );
 }

@@ -11,13 +11,10 @@ import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { topSellerShimmer } from '../../shimmer/homePageShimmer';
 import { Helper } from '../../utils/helper';
 import { AppBar } from '../../widgets/appBar/AppBar';
-import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
-import { BusinessRow } from '../../widgets/businessList/BusinessRow';
-import { LoadingBar } from '../../widgets/businessList/LoadingBar';
+import { BusinessRows } from '../../widgets/businessList/BusinessRows';
 import { PullToRefresh } from '../../widgets/businessList/PullToRefresh';
-import { VirtualRows } from '../../widgets/businessList/VirtualRows';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
-import { categoryRowView, type CategoryRowView } from '../../widgets/viewMappers/businessViews';
+import { categoryRowView } from '../../widgets/viewMappers/businessViews';
 import { EmptyScreen } from '../others/EmptyScreen';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import styles from './ShopList.module.css';
@@ -25,8 +22,6 @@ import styles from './ShopList.module.css';
 // The rows come from the provider's collected list; the first reply only tells which state to
 // draw: one that does not decode failed, one without its data has no body.
 const hasBody = (body: string) => businessResponseDetailsModelFromJson(body).data !== undefined;
-
-const rowKey = (row: CategoryRowView, index: number) => `${row.id ?? ''}-${index}`;
 
 /** The businesses of one category within the chosen distance, page by page. */
 export function ShopList({ categoryId, name }: { categoryId: string; name: string }) {
@@ -76,12 +71,6 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
     if (applied === true) void startOver().catch(() => {});
   };
 
-  // One tap handler per row, made with the rows, so the memoised rows are not drawn again.
-  const taps = useMemo(
-    () => rows.map((row) => () => openBusinessPage('categoryRow', context, routes, row)),
-    [rows, context, routes],
-  );
-
   if (online !== true) return <NoInternetscreen />;
 
   // A first page without its data shows only the thin bar; the rows come from the collected list.
@@ -89,16 +78,13 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
     if (!withBody) return Helper.linearProgressIndicator();
     if (rows.length === 0) return <EmptyScreen />;
     return (
-      <VirtualRows
-        items={rows}
-        rowKey={rowKey}
+      <BusinessRows
+        rows={rows}
+        surface="categoryRow"
         label={name}
         scrollElement={() => scrollRef.current}
         onReachEnd={reachEnd}
-        renderRow={(row, index) => (
-          <BusinessRow view={row} surface="categoryRow" onTap={taps[index]} />
-        )}
-        footer={pageLoading ? <LoadingBar /> : undefined}
+        loading={pageLoading}
       />
     );
   };

@@ -1,0 +1,50 @@
+import { useMemo, type JSX } from 'react';
+import { useScreenContext } from '../../framework/screenContext';
+import { useRoutes } from '../../routes/useRoutes';
+import { openBusinessPage } from '../buttonRow/loginGate';
+import type { CategoryRowView, SearchRowView } from '../viewMappers/businessViews';
+import { BusinessRow } from './BusinessRow';
+import { LoadingBar } from './LoadingBar';
+import { VirtualRows } from './VirtualRows';
+
+const rowKey = (row: CategoryRowView, index: number) => `${row.id ?? ''}-${index}`;
+
+/**
+ * A long list of business rows, each opening its business's page through the gate of `surface`,
+ * with the "Loading ..." bar under them while a further page is on its way.
+ */
+export function BusinessRows({
+  rows,
+  surface,
+  label,
+  scrollElement,
+  onReachEnd,
+  loading,
+}: {
+  /** Made once per list of records, so the memoised rows are not drawn again while scrolling. */
+  rows: readonly (CategoryRowView | SearchRowView)[];
+  surface: 'categoryRow' | 'searchRow';
+  label: string;
+  scrollElement: () => HTMLElement | null;
+  onReachEnd?: () => void;
+  loading: boolean;
+}): JSX.Element {
+  const context = useScreenContext();
+  const routes = useRoutes();
+  // One tap handler per row, made with the rows, for the same reason.
+  const taps = useMemo(
+    () => rows.map((row) => () => openBusinessPage(surface, context, routes, row)),
+    [rows, surface, context, routes],
+  );
+  return (
+    <VirtualRows
+      items={rows}
+      rowKey={rowKey}
+      label={label}
+      scrollElement={scrollElement}
+      onReachEnd={onReachEnd}
+      renderRow={(row, index) => <BusinessRow view={row} surface={surface} onTap={taps[index]} />}
+      footer={loading ? <LoadingBar /> : undefined}
+    />
+  );
+}
