@@ -210,14 +210,8 @@ function BusinessCard({ card, onOpen }: { card: BusinessCardView; onOpen: () => 
         </span>
       )}
       <img className={styles.cardPhoto} src={card.photo} alt="" />
-      <button
-        type="button"
-        className={styles.cardName}
-        onClick={(event) => {
-          event.stopPropagation();
-          onOpen();
-        }}
-      >
+      {/* Its click, from a pointer or from Enter and Space, reaches the card's. */}
+      <button type="button" className={styles.cardName}>
         {card.name}
       </button>
       <BusinessButtonRow surface="homeCard" targets={card.contact} />

@@ -28,15 +28,8 @@ export const BusinessRow = memo(function BusinessRow({
         <img className={styles.photo} src={view.photo} alt="" decoding="async" />
       )}
       <div className={styles.column}>
-        <button
-          type="button"
-          className={styles.name}
-          onClick={(event) => {
-            // The card's own click would run the tap a second time.
-            event.stopPropagation();
-            onTap();
-          }}
-        >
+        {/* Its click, from a pointer or from Enter and Space, reaches the card's. */}
+        <button type="button" className={styles.name}>
           {view.name}
         </button>
         <p className={styles.about}>{view.aboutUs}</p>

@@ -51,14 +51,8 @@ export function OfferGrid({
               {view.badge !== undefined && <span className={styles.badge}>{view.badge}</span>}
             </button>
             <p className={styles.price}>{view.price}</p>
-            <button
-              type="button"
-              className={styles.name}
-              onClick={(event) => {
-                event.stopPropagation();
-                open(dealDialogRoute(routes, item));
-              }}
-            >
+            {/* Its click reaches the card's. */}
+            <button type="button" className={styles.name}>
               {view.name}
             </button>
             <p className={styles.description}>{view.description}</p>
