@@ -165,10 +165,10 @@ function Content({ id, business, feedback }: ContentProps) {
     );
 
   // The links use the fields as stored; the "+91 " is only shown.
-  const gatedLink = (link: string | undefined) => () =>
-    gated(context, routes, () => {
-      if (link !== undefined) void openLink(link);
-    });
+  const linkTo = (link: string | undefined) => () => {
+    if (link !== undefined) void openLink(link);
+  };
+  const gatedLink = (link: string | undefined) => () => gated(context, routes, linkTo(link));
 
   return (
     <>
@@ -228,9 +228,7 @@ function Content({ id, business, feedback }: ContentProps) {
             what="WhatsApp"
             icon={<img src={SYMBOLS.whatsapp} alt="" width={16} height={16} />}
             text={`+91 ${whatsapp_no}`}
-            onTap={() => {
-              if (targets.whatsapp !== undefined) void openLink(targets.whatsapp);
-            }}
+            onTap={linkTo(targets.whatsapp)}
           />
         )}
         {filled(latitude) && (
@@ -324,10 +322,6 @@ function AboutUs({ text }: { text: string }) {
     if (element === null || open) return;
     const measure = () => setOverflows(element.scrollHeight > element.clientHeight);
     measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -12,7 +12,7 @@ import styles from './EnquiryDialog.module.css';
 const stored = (value: string) => (value === 'null' ? '' : value);
 
 /** The text the business receives: which business, then the customer's words. */
-export function enquiryMessage(businessName: string, text: string): string {
+function enquiryMessage(businessName: string, text: string): string {
   return `Item:${businessName}<${text}>`;
 }
 

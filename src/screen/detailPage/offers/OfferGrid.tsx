@@ -1,3 +1,4 @@
+import type { Route } from '../../../framework/navigator';
 import { useScreenContext } from '../../../framework/screenContext';
 import type {
   Businee,
@@ -23,8 +24,7 @@ export function OfferGrid({
   const routes = useRoutes();
   if (items.length === 0) return <EmptyScreen />;
 
-  const open = (route: Parameters<typeof context.navigator.push>[0]) =>
-    void context.navigator.push(route);
+  const open = (route: Route) => void context.navigator.push(route);
 
   return (
     <ul className={styles.grid}>
