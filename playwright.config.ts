@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-import { serverLogFile } from './e2e/serverLog';
+import { e2eDbFile, serverLogFile } from './e2e/serverLog';
 
 /** The system's Chromium: CHROME_PATH, or the first `chromium` on PATH. Playwright's own download never works offline. */
 export function chromiumPath(): string {
@@ -76,7 +76,7 @@ export default defineConfig({
     // The production bundle (built by `npm run test:e2e`) served by the development server on a
     // database of its own, started afresh for every run. Its output goes to a file, which the
     // global teardown searches for tokens and mobile numbers (read it when the server fails).
-    command: `mkdir -p .data && rm -f .data/e2e-${port}.sqlite* && tsx server/main.ts > ${serverLogFile(port)} 2>&1`,
+    command: `mkdir -p .data && rm -f ${e2eDbFile(port)}* && tsx server/main.ts > ${serverLogFile(port)} 2>&1`,
     url: `${baseURL}/api/app/customer/dashboard`,
     reuseExistingServer: !ci,
     timeout: 120_000,
@@ -85,7 +85,7 @@ export default defineConfig({
       SERVE_DIST: '1',
       DEV_OTP: '1234',
       FAULTS: '1',
-      DB_FILE: `.data/e2e-${port}.sqlite`,
+      DB_FILE: e2eDbFile(port),
       // Every journey comes from 127.0.0.1, so the per-address limits would count them all together;
       // the per-number limits stay, since each journey signs in with a number of its own.
       RATE_OTP_PER_10MIN: '100000',

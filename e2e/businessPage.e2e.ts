@@ -1,11 +1,10 @@
-import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { expect, test, type Secrets } from './fixtures';
-import { DASHBOARD, putOnHome, topShopCard } from './homeCards';
-import { confirmCode, openLoginScreen, register } from './signIn';
+import type { Page, Request, Response } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { BUSINESSES, businessDetails, isDashboard, putOnHome, topShopCard } from './homeCards';
+import { searchFromHome } from './search';
+import { all } from './serverDb';
+import { register, signInThroughDialog, skipLogin } from './signIn';
 
-const BUSINESSES = '/api/app/customer/businesses';
-const SEARCH = '/api/app/customer/businesses/search';
 const FEEDBACKS = '/api/app/customer/feedbacks';
 
 interface Offer {
@@ -23,30 +22,13 @@ interface Business {
 const answerOf = async <T>(response: Promise<Response>) =>
   ((await (await response).json()) as { data: T }).data;
 
-/** The business as the server sends it to the page. */
-async function details(request: APIRequestContext, id: number): Promise<Business> {
-  const reply = await request.get(`${BUSINESSES}?id=${id}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: { businees: Business[] } }).data.businees[0];
-}
-
 /**
- * Ids of this run's database, read-only, by a query over the seeded directory: the server has no
- * way to list businesses by what they offer.
+ * Ids of this run's database by a query over the seeded directory: the server has no way to list
+ * businesses by what they offer.
  */
-function idsWhere(sql: string): number[] {
-  const db = new Database(`.data/e2e-${process.env.E2E_PORT ?? 8788}.sqlite`, {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return (db.prepare(sql).all() as { id: number }[]).map((row) => row.id);
-  } finally {
-    db.close();
-  }
-}
+const idsWhere = (sql: string) => all<{ id: number }>(sql).map((row) => row.id);
 
-/** The server's dashboard with these businesses as its first top rated shops. */
+/** The page's request for the business's details. */
 const isDetails = (id: number) => (request: Request) => {
   const url = new URL(request.url());
   return url.pathname === BUSINESSES && url.searchParams.get('id') === String(id);
@@ -88,7 +70,7 @@ test('hostile names and about texts show as text: no markup drawn, no script run
     idsWhere(
       `SELECT id FROM businesses WHERE name IN ('<script>alert("name")</script> Bakery',
         '"); DROP TABLE businesses; --') ORDER BY id`,
-    ).map((id) => details(page.request, id)),
+    ).map((id) => businessDetails<Business>(page.request, id)),
   );
   expect(bakery.about_us).toContain('<img src=x onerror=alert(1)>');
   expect(dropTable.about_us).toContain("Robert'); DROP TABLE");
@@ -123,7 +105,7 @@ test('a business with neither deals nor products has no tab section, not even Pa
   const [id] = idsWhere(`SELECT b.id FROM businesses b JOIN payments p ON p.business_id = b.id
     WHERE p.paytm_no IS NOT NULL AND NOT EXISTS (SELECT 1 FROM offers o WHERE o.business_id = b.id)
     AND b.name NOT LIKE '%<%' ORDER BY b.id LIMIT 1`);
-  const business = await details(page.request, id);
+  const business = await businessDetails<Business>(page.request, id);
   expect(business.hotdeals).toEqual([]);
   expect(business.products).toEqual([]);
   await putOnHome(page, [business]);
@@ -146,7 +128,7 @@ test('the largest business with its tabs and feedback stays within the element b
       + (SELECT COUNT(*) FROM feedbacks f WHERE f.business_id = b.id) DESC,
     (SELECT COUNT(*) FROM business_sliders s WHERE s.business_id = b.id)
       + (SELECT COUNT(*) FROM owners w WHERE w.business_id = b.id) DESC, b.id LIMIT 1`);
-  const business = await details(page.request, id);
+  const business = await businessDetails<Business>(page.request, id);
   expect(business.hotdeals.length + business.products.length).toBeGreaterThanOrEqual(8);
   await putOnHome(page, [business]);
   await register(page, 'Big Shopper', '9200000046');
@@ -178,22 +160,6 @@ test('the largest business with its tabs and feedback stays within the element b
   await expect(entries).toHaveCount(feedbacks.length);
 });
 
-/** Signs in through the login dialog on top, then leaves the app where it was. */
-async function signInThroughDialog(page: Page, secrets: Secrets, mobile: string): Promise<void> {
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await expect(login).toBeVisible();
-  secrets.add(mobile);
-  await login.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await login.getByRole('button', { name: 'Login', exact: true }).tap();
-  await confirmCode(page);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function skipLogin(page: Page): Promise<void> {
-  await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
-}
-
 interface Opening {
   surface: string;
   mobile: string;
@@ -206,7 +172,7 @@ const openings: Opening[] = [
     surface: 'a home card',
     mobile: '9000000044',
     meetLogin: async (page) => {
-      const dashboard = page.waitForResponse((r) => new URL(r.url()).pathname === DASHBOARD);
+      const dashboard = page.waitForResponse(isDashboard);
       await skipLogin(page);
       const { topShops } = await answerOf<{ topShops: Business[] }>(dashboard);
       const [first] = topShops;
@@ -237,12 +203,7 @@ const openings: Opening[] = [
     mobile: '9000000059',
     meetLogin: async (page) => {
       await skipLogin(page);
-      const home = page.getByRole('tabpanel', { name: 'Home' });
-      await expect(home.getByRole('heading', { name: 'Top Rated Shops' })).toBeVisible();
-      await expect(home.getByRole('progressbar')).toHaveCount(0);
-      await home.getByRole('textbox', { name: 'Search for Shops and Professionals' }).fill('royal');
-      const found = page.waitForResponse((r) => new URL(r.url()).pathname === SEARCH);
-      await home.getByRole('button', { name: 'Search', exact: true }).tap();
+      const found = (await searchFromHome(page, 'royal')).response().then((r) => r!);
       const [first] = (await answerOf<{ shops: { items: Business[] } }>(found)).shops.items;
       const row = page
         .getByRole('tabpanel')

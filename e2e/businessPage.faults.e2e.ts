@@ -1,11 +1,9 @@
 import type { Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DASHBOARD, topShopCard } from './homeCards';
+import { BUSINESSES, isDashboard, topShopCard } from './homeCards';
 import { signIn } from './signIn';
 
 // The fault switch is one for the whole server, so these journeys run on their own, after the rest.
-
-const BUSINESSES = '/api/app/customer/businesses';
 
 test.describe('the business page under the server’s faults', () => {
   test.use({ allowedConsoleErrors: [/status of 500/] });
@@ -16,7 +14,7 @@ test.describe('the business page under the server’s faults', () => {
   test('a failed details request shows "No Data Found" under the business name', async ({
     page,
   }) => {
-    const dashboard = page.waitForResponse((r) => new URL(r.url()).pathname === DASHBOARD);
+    const dashboard = page.waitForResponse(isDashboard);
     await signIn(page, '9000000060');
     const { topShops } = (
       (await (await dashboard).json()) as {

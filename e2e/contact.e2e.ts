@@ -1,8 +1,8 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { confirmCode, openLoginScreen, profileTab, signIn } from './signIn';
+import { DASHBOARD, isDashboard } from './homeCards';
+import { profileTab, signIn, signInThroughDialog, skipLogin } from './signIn';
 
-const DASHBOARD = '/api/app/customer/dashboard';
 const MAPS = 'https://www.google.com/maps/search/?api=1&query=';
 
 interface TopRecord {
@@ -51,8 +51,6 @@ const dashboardOf = async (response: Response) =>
   ((await response.json()) as { data: { topShops: TopRecord[]; topProfessionals: TopRecord[] } })
     .data;
 
-const isDashboard = (response: Response) => new URL(response.url()).pathname === DASHBOARD;
-
 function card(page: Page, grid: string, name: string): Locator {
   return page
     .getByRole('region', { name: grid })
@@ -89,8 +87,7 @@ test('a visitor meets the login dialog; signed in there, the same tap opens the 
 }) => {
   const links = await watchLinks(page);
   const dashboard = page.waitForResponse(isDashboard);
-  await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await skipLogin(page);
   const first = (await dashboardOf(await dashboard)).topShops[0];
   const call = card(page, 'Top Rated Shops', first.name).getByRole('button', { name: 'Call' });
 
@@ -99,12 +96,7 @@ test('a visitor meets the login dialog; signed in there, the same tap opens the 
   await expect(login).toBeVisible();
   expect(await links()).toEqual([]);
 
-  const mobile = '9000000002';
-  secrets.add(mobile);
-  await login.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await login.getByRole('button', { name: 'Login', exact: true }).tap();
-  await confirmCode(page);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await signInThroughDialog(page, secrets, '9000000002');
   await expect(profileTab(page)).toBeVisible();
   // Signing in does not run the refused action; the customer taps again.
   expect(await links()).toEqual([]);

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DASHBOARD, topShopCard } from './homeCards';
+import { businessDetails, isDashboard, topShopCard } from './homeCards';
+import { all } from './serverDb';
 import { signIn } from './signIn';
 
 interface Offer {
@@ -18,17 +18,11 @@ interface Business {
   hotdeals: Offer[];
 }
 
-const isDashboard = (response: Response) => new URL(response.url()).pathname === DASHBOARD;
-
 /** The top shops the home screen shows, with their offers as the details answer has them. */
 async function topShopsWithOffers(request: APIRequestContext, dashboard: Response) {
   const { data } = (await dashboard.json()) as { data: { topShops: { id: number }[] } };
   const shops: Business[] = [];
-  for (const { id } of data.topShops) {
-    const details = await request.get(`/api/app/customer/businesses?id=${id}`);
-    const body = (await details.json()) as { data: { businees: Business[] } };
-    shops.push(body.data.businees[0]);
-  }
+  for (const { id } of data.topShops) shops.push(await businessDetails<Business>(request, id));
   return shops;
 }
 
@@ -41,20 +35,12 @@ async function openBusiness(page: Page, business: Business) {
   return tabs;
 }
 
-// The enquiries the server stored, read straight from its database file, read-only.
-function storedEnquiries(businessId: number) {
-  const db = new Database(`.data/e2e-${process.env.E2E_PORT ?? 8788}.sqlite`, {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return db
-      .prepare('SELECT name, mobile, message FROM enquiries WHERE business_id = ? ORDER BY id')
-      .all(businessId) as { name: string; mobile: string; message: string }[];
-  } finally {
-    db.close();
-  }
-}
+// The enquiries the server stored, read straight from its database file.
+const storedEnquiries = (businessId: number) =>
+  all<{ name: string; mobile: string; message: string }>(
+    'SELECT name, mobile, message FROM enquiries WHERE business_id = ? ORDER BY id',
+    businessId,
+  );
 
 test('an enquiry from a product card shows the server’s message and is stored', async ({
   page,

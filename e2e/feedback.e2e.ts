@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DASHBOARD, openFirstTopShop, topShopCard } from './homeCards';
-import { confirmCode, openLoginScreen } from './signIn';
+import { isDashboard, openFirstTopShop, topShopCard } from './homeCards';
+import { signInThroughDialog, skipLogin } from './signIn';
 
 const FEEDBACKS = '/api/app/customer/feedbacks';
 const CREATE_FEEDBACK = '/api/app/customer/create-feedback';
@@ -78,20 +78,14 @@ test('a visitor signed in through the login dialog at a home card may add feedba
   page,
   secrets,
 }) => {
-  const dashboard = page.waitForResponse((r) => new URL(r.url()).pathname === DASHBOARD);
-  await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  const dashboard = page.waitForResponse(isDashboard);
+  await skipLogin(page);
   const body = (await (await dashboard).json()) as { data: { topShops: { name: string }[] } };
   const name = body.data.topShops[0].name;
   const card = topShopCard(page, name).first();
   await card.tap();
 
-  const login = page.getByRole('dialog', { name: 'Login', exact: true });
-  secrets.add('9000000040');
-  await login.getByRole('textbox', { name: 'Mobile Number' }).fill('9000000040');
-  await login.getByRole('button', { name: 'Login', exact: true }).tap();
-  await confirmCode(page);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await signInThroughDialog(page, secrets, '9000000040');
 
   await card.tap();
   await page.getByRole('button', { name: 'Feedback', exact: true }).tap();

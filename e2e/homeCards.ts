@@ -1,7 +1,22 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { signIn } from './signIn';
 
 export const DASHBOARD = '/api/app/customer/dashboard';
+export const BUSINESSES = '/api/app/customer/businesses';
+
+/** A request for the home screen's dashboard, or the answer to one. */
+export const isDashboard = (message: { url(): string }) =>
+  new URL(message.url()).pathname === DASHBOARD;
+
+/** The business as the server sends it to its page, asked apart from the app. */
+export async function businessDetails<Business>(
+  request: APIRequestContext,
+  id: number,
+): Promise<Business> {
+  const reply = await request.get(`${BUSINESSES}?id=${id}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { businees: Business[] } }).data.businees[0];
+}
 
 /** The named card's own button among the home screen's top rated shops. */
 export function topShopCard(page: Page, name: string): Locator {
@@ -24,9 +39,7 @@ export async function putOnHome(page: Page, businesses: readonly object[]): Prom
 export async function openFirstTopShop(page: Page, mobile: string): Promise<string> {
   // The home screen's own load, the one that sends the position.
   const dashboard = page.waitForResponse(
-    (response) =>
-      new URL(response.url()).pathname === DASHBOARD &&
-      new URL(response.url()).searchParams.has('lat'),
+    (response) => isDashboard(response) && new URL(response.url()).searchParams.has('lat'),
   );
   await signIn(page, mobile);
   const body = (await (await dashboard).json()) as { data: { topShops: { name: string }[] } };

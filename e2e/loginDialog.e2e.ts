@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { confirmCode, devOtp, openLoginScreen, profileTab } from './signIn';
+import { devOtp, profileTab, signInThroughDialog, skipLogin } from './signIn';
 
 // A sign-in in the pop-up login dialog leaves the visitor's tab shell in place, so its Profile
 // tab has to turn from the login form into the profile without the shell being made anew.
@@ -17,8 +17,7 @@ test('a code sign-in in the login dialog at a gate turns the Profile tab into th
     expect(registered.status()).toBe(200);
   }
 
-  await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await skipLogin(page);
   // The visitor's Profile tab is the login form.
   await profileTab(page).tap();
   await expect(page.getByRole('heading', { name: 'Welcome,' })).toBeVisible();
@@ -29,11 +28,7 @@ test('a code sign-in in the login dialog at a gate turns the Profile tab into th
     .getByRole('button', { name: 'Call' })
     .first()
     .tap();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await login.getByRole('button', { name: 'Login', exact: true }).tap();
-  await confirmCode(page);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await signInThroughDialog(page, secrets, mobile);
 
   await profileTab(page).tap();
   await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();

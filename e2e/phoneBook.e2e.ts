@@ -1,11 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { expect, test } from './fixtures';
-import { putOnHome, topShopCard } from './homeCards';
+import { businessDetails, putOnHome, topShopCard } from './homeCards';
+import { get } from './serverDb';
 import { signIn } from './signIn';
-
-const BUSINESSES = '/api/app/customer/businesses';
 
 type Payments = Record<string, string | number | null>;
 interface Business {
@@ -17,25 +15,11 @@ interface Business {
   payments: Payments | null;
 }
 
-/** One id of this run's database, read-only: the server cannot list businesses by what they hold. */
-function firstIdWhere(sql: string): number {
-  const db = new Database(`.data/e2e-${process.env.E2E_PORT ?? 8788}.sqlite`, {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    const row = db.prepare(sql).get() as { id: number } | undefined;
-    if (!row) throw new Error('The seed holds no such business');
-    return row.id;
-  } finally {
-    db.close();
-  }
-}
-
-async function details(request: APIRequestContext, id: number): Promise<Business> {
-  const reply = await request.get(`${BUSINESSES}?id=${id}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: { businees: Business[] } }).data.businees[0];
+/** The first business the query finds: the server cannot list businesses by what they hold. */
+async function firstWhere(request: APIRequestContext, sql: string): Promise<Business> {
+  const row = get<{ id: number }>(sql);
+  if (!row) throw new Error('The seed holds no such business');
+  return businessDetails<Business>(request, row.id);
 }
 
 async function openFromHome(page: Page, business: Business): Promise<void> {
@@ -63,7 +47,7 @@ test('the Payment tab shows the wallets and the bank account, and a QR code open
   page,
   request,
 }) => {
-  const business = await details(request, firstIdWhere(WITH_PAYMENTS));
+  const business = await firstWhere(request, WITH_PAYMENTS);
   const payments = business.payments!;
   await putOnHome(page, [business]);
   await signIn(page, '9000000033');
@@ -93,7 +77,7 @@ test('the Payment tab shows the wallets and the bank account, and a QR code open
 });
 
 test('a business without payment details says so on its Payment tab', async ({ page, request }) => {
-  const business = await details(request, firstIdWhere(WITHOUT_PAYMENTS));
+  const business = await firstWhere(request, WITHOUT_PAYMENTS);
   expect(business.payments).toBeNull();
   await putOnHome(page, [business]);
   await signIn(page, '9000000034');
@@ -109,7 +93,7 @@ test('"Add To PhoneBook" in a browser saves a vCard file each time and says so',
   page,
   request,
 }) => {
-  const business = await details(request, firstIdWhere(WITH_PAYMENTS));
+  const business = await firstWhere(request, WITH_PAYMENTS);
   await putOnHome(page, [business]);
   await signIn(page, '9000000035');
   await openFromHome(page, business);

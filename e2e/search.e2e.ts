@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { isSearch, searchFromHome } from './search';
-import { openLoginScreen, register } from './signIn';
+import { register, skipLogin } from './signIn';
 
 const HINT = 'Search for shops And professionals';
 
@@ -163,8 +163,7 @@ test('further pages load at the end of a tab, each row once, and stop at its las
 test('a visitor sees masked phone numbers; a row tap does nothing, a call asks for the login', async ({
   page,
 }) => {
-  await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await skipLogin(page);
   await searchFromHome(page, 'royal');
   const rows = panel(page).getByRole('list', { name: 'Shop', exact: true }).getByRole('listitem');
   await expect(rows.first()).toBeVisible();

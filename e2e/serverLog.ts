@@ -15,6 +15,11 @@ export function serverLogFile(port: string | number): string {
   return `.data/e2e-server-${port}.log`;
 }
 
+/** The run's own database, started afresh by playwright.config.ts. */
+export function e2eDbFile(port: string | number): string {
+  return `.data/e2e-${port}.sqlite`;
+}
+
 const WHOLE_MOBILE = /(?<!\d)\d{10}(?!\d)/;
 // A token is 43 base64url characters; any run of 20 or more is hashed and compared.
 const TOKEN_LIKE = /[A-Za-z0-9_-]{20,}/g;

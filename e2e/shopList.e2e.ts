@@ -1,31 +1,25 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { distanceKm } from '../server/geo';
+import {
+  CATEGORY,
+  LIST_PATH,
+  PER_PAGE,
+  openCategory,
+  rowCount,
+  scrollBody,
+  scrollingBody,
+  serverTotal,
+  theList,
+  watchListRequests,
+} from './categoryList';
 import { expect, test } from './fixtures';
-import { openLoginScreen, signIn } from './signIn';
-
-// The seed's largest shop category near the centre: two pages within 5 km, four within 20 km.
-const CATEGORY = 'Hardware';
-const LIST_PATH = '/api/app/customer/businesses';
-const PER_PAGE = 20;
+import { signIn, skipLogin } from './signIn';
 
 interface SeededBusiness {
   name: string;
   address: string;
   latitude: string;
   longitude: string;
-}
-
-/** Page and radius of every category page the app asks for, in order. */
-function watchListRequests(page: Page) {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === LIST_PATH && url.searchParams.has('category_id')) sent.push(request);
-  });
-  const param = (request: Request, name: string) => new URL(request.url()).searchParams.get(name);
-  return {
-    sent,
-    asked: () => sent.map((request) => `${param(request, 'page')}@${param(request, 'radius')}`),
-  };
 }
 
 /** The server's own list: the app's request for page 1 repeated from the test, page by page. */
@@ -44,36 +38,10 @@ async function serverList(request: APIRequestContext, appRequest: Request, pages
 const rowKey = (business: Pick<SeededBusiness, 'name' | 'address'>) =>
   `${business.name} | ${business.address}`;
 
-function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 12742 * Math.asin(Math.sqrt(a));
-}
-
-const theList = (page: Page) => page.getByRole('list', { name: CATEGORY });
-
-/** How many rows the list holds; only a window of them is in the document. */
-const rowCount = (page: Page) =>
-  theList(page).getByRole('listitem').first().getAttribute('aria-setsize').then(Number);
-
-/** Scrolls the screen's body (the list and the bar under it) to its very end or its top. */
-async function scrollBody(page: Page, to: 'end' | 'top') {
-  await theList(page).evaluate((list, where) => {
-    let body = list.parentElement;
-    while (body && getComputedStyle(body).overflowY !== 'auto') body = body.parentElement;
-    if (!body) throw new Error('no scrolling body');
-    body.scrollTop = where === 'end' ? body.scrollHeight : 0;
-  }, to);
-}
-
 /** Every row of the list with its place, read while scrolling through it from the top. */
 async function allRows(page: Page): Promise<string[]> {
-  return theList(page).evaluate(async (list) => {
-    let body = list.parentElement;
-    while (body && getComputedStyle(body).overflowY !== 'auto') body = body.parentElement;
-    if (!body) throw new Error('no scrolling body');
+  const scroller = await scrollingBody(page);
+  return theList(page).evaluate(async (list, body) => {
     const seen = new Map<number, string>();
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     body.scrollTop = 0;
@@ -90,19 +58,7 @@ async function allRows(page: Page): Promise<string[]> {
       body.scrollTop += body.clientHeight / 2;
     }
     return [...seen.entries()].sort(([a], [b]) => a - b).map(([, key]) => key);
-  });
-}
-
-async function openCategory(page: Page) {
-  const first = page.waitForRequest(
-    (request) => new URL(request.url()).searchParams.get('category_id') !== null,
-  );
-  await page
-    .getByRole('region', { name: 'Shops Near You' })
-    .getByRole('button', { name: CATEGORY, exact: true })
-    .tap();
-  await expect(page.getByRole('heading', { level: 1, name: CATEGORY })).toBeVisible();
-  return first;
+  }, scroller);
 }
 
 /** Picks a distance in the sheet of the Filter symbol and applies it. */
@@ -138,7 +94,7 @@ test('a category from the home strip lists its businesses nearest first, page by
   const near = await serverList(page.request, first, 1);
   const url = new URL(first.url());
   const [lat, lng] = ['lat', 'lng'].map((key) => Number(url.searchParams.get(key)));
-  const distances = near.map((b) => kmBetween(lat, lng, Number(b.latitude), Number(b.longitude)));
+  const distances = near.map((b) => distanceKm(lat, lng, Number(b.latitude), Number(b.longitude)));
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
   await expect.poll(() => rowCount(page)).toBe(PER_PAGE);
   const firstRows = theList(page).getByRole('listitem');
@@ -195,15 +151,8 @@ test('pulling the list down at its top starts again at page 1', async ({ page })
   expect(requests.asked()).toEqual(['1@5', '2@5', '1@5']);
 });
 
-/** All rows within the app's radius, as the server counts them. */
-async function serverTotal(page: Page, appRequest: Request): Promise<number> {
-  const reply = await page.request.get(appRequest.url());
-  return ((await reply.json()) as { data: { total: number } }).data.total;
-}
-
 test('a visitor’s tap on a row opens the login dialog', async ({ page }) => {
-  await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await skipLogin(page);
   await openCategory(page);
   const row: Locator = theList(page).getByRole('listitem').first();
   await row.locator('p').first().tap();

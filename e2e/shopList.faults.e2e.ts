@@ -1,27 +1,9 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { LIST_PATH, PER_PAGE, openCategoryOfTwoPages, rowCount, scrollBody } from './categoryList';
 import { expect, test } from './fixtures';
 import { signIn } from './signIn';
 
 // The fault switch is one for the whole server, so these journeys run on their own, after the rest.
-
-// Two pages within the 5 km chosen at start: 20 rows, then the rest.
-const CATEGORY = 'Hardware';
-const LIST_PATH = '/api/app/customer/businesses';
-const PER_PAGE = 20;
-
-const theList = (page: Page) => page.getByRole('list', { name: CATEGORY });
-const rowCount = (page: Page) =>
-  theList(page).getByRole('listitem').first().getAttribute('aria-setsize').then(Number);
-
-/** Moves the screen's body (the list and the bar under it) by `by` pixels, or to its very end. */
-async function scrollBody(page: Page, by: number | 'end') {
-  await theList(page).evaluate((list, distance) => {
-    let body = list.parentElement;
-    while (body && getComputedStyle(body).overflowY !== 'auto') body = body.parentElement;
-    if (!body) throw new Error('no scrolling body');
-    body.scrollTop = distance === 'end' ? body.scrollHeight : body.scrollTop + distance;
-  }, by);
-}
 
 /** Leaves the end and comes back to it: one more arrival there. */
 async function arriveAtEndAgain(page: Page) {
@@ -29,27 +11,6 @@ async function arriveAtEndAgain(page: Page) {
   // The list notices the end left the view before it comes back.
   await page.waitForTimeout(150);
   await scrollBody(page, 'end');
-}
-
-async function openCategory(page: Page) {
-  const pages: string[] = [];
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname !== LIST_PATH || !url.searchParams.has('category_id')) return;
-    sent.push(request);
-    pages.push(url.searchParams.get('page') ?? '');
-  });
-  await page
-    .getByRole('region', { name: 'Shops Near You' })
-    .getByRole('button', { name: CATEGORY, exact: true })
-    .tap();
-  await expect.poll(() => rowCount(page)).toBe(PER_PAGE);
-  // Everything the seed has within the distance, as the server counts it.
-  const reply = await page.request.get(sent[0].url());
-  const total = ((await reply.json()) as { data: { total: number } }).data.total;
-  expect(total).toBeGreaterThan(PER_PAGE);
-  return { pages, total: Math.min(total, 2 * PER_PAGE) };
 }
 
 test.describe('the category list under the server’s faults', () => {
@@ -62,7 +23,7 @@ test.describe('the category list under the server’s faults', () => {
     page,
   }) => {
     await signIn(page, '9000000015');
-    const { pages, total } = await openCategory(page);
+    const { pages, total } = await openCategoryOfTwoPages(page);
 
     const fault = await page.request.post('/__faults', {
       data: { endpoint: LIST_PATH, mode: 'html500', times: 1 },
@@ -77,12 +38,12 @@ test.describe('the category list under the server’s faults', () => {
     await arriveAtEndAgain(page);
     await expect.poll(() => rowCount(page)).toBe(total);
     await expect(page.getByText('Loading ...')).toHaveCount(0);
-    expect(pages).toEqual(['1', '2', '2']);
+    expect(pages()).toEqual(['1', '2', '2']);
   });
 
   test('arrivals at the end while a slow page loads ask for it once', async ({ page }) => {
     await signIn(page, '9000000016');
-    const { pages, total } = await openCategory(page);
+    const { pages, total } = await openCategoryOfTwoPages(page);
 
     const fault = await page.request.post('/__faults', {
       data: { endpoint: LIST_PATH, mode: 'slow', delayMs: 3000, times: 1 },
@@ -95,6 +56,6 @@ test.describe('the category list under the server’s faults', () => {
 
     await expect.poll(() => rowCount(page)).toBe(total);
     await expect(page.getByText('Loading ...')).toHaveCount(0);
-    expect(pages).toEqual(['1', '2']);
+    expect(pages()).toEqual(['1', '2']);
   });
 });

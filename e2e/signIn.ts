@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Secrets } from './fixtures';
 
 /** The code the development server sends when started with DEV_OTP. */
 export const devOtp = '1234';
@@ -17,6 +18,12 @@ export function profileTab(page: Page): Locator {
 export async function openLoginScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible(SPLASH_WAIT);
+}
+
+/** From a fresh start into the tab shell as a visitor, past the login screen's SKIP. */
+export async function skipLogin(page: Page): Promise<void> {
+  await openLoginScreen(page);
+  await page.getByRole('button', { name: 'SKIP' }).tap();
 }
 
 /** Types the code into the code screen or dialog on top and confirms it. */
@@ -45,4 +52,19 @@ export async function register(page: Page, name: string, mobile: string): Promis
   await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
   await confirmCode(page);
   await expect(profileTab(page)).toBeVisible();
+}
+
+/** Signs in through the login dialog on top, then leaves the app where it was. */
+export async function signInThroughDialog(
+  page: Page,
+  secrets: Secrets,
+  mobile: string,
+): Promise<void> {
+  const login = page.getByRole('dialog', { name: 'Login', exact: true });
+  await expect(login).toBeVisible();
+  secrets.add(mobile);
+  await login.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+  await login.getByRole('button', { name: 'Login', exact: true }).tap();
+  await confirmCode(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }

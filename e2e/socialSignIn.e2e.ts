@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openLoginScreen, profileTab } from './signIn';
+import { get } from './serverDb';
+import { openLoginScreen, profileTab, skipLogin } from './signIn';
 
 interface Sample {
   id: string;
@@ -36,30 +36,19 @@ const words = (name: string) => {
   return { first: pieces[0], last: pieces.at(-1)! };
 };
 
-// The account the server holds for the identity, read straight from its database, read-only.
-function storedAccount(loginType: string, socialId: string) {
-  const db = new Database(`.data/e2e-${process.env.E2E_PORT ?? 8788}.sqlite`, {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return db
-      .prepare(
-        `SELECT c.name, c.first_name, c.last_name, c.social_photo FROM social_accounts s
-         JOIN customers c ON c.id = s.customer_id WHERE s.login_type = ? AND s.social_id = ?`,
-      )
-      .get(loginType, socialId) as
-      | {
-          name: string;
-          first_name: string | null;
-          last_name: string | null;
-          social_photo: string | null;
-        }
-      | undefined;
-  } finally {
-    db.close();
-  }
-}
+// The account the server holds for the identity, read straight from its database.
+const storedAccount = (loginType: string, socialId: string) =>
+  get<{
+    name: string;
+    first_name: string | null;
+    last_name: string | null;
+    social_photo: string | null;
+  }>(
+    `SELECT c.name, c.first_name, c.last_name, c.social_photo FROM social_accounts s
+     JOIN customers c ON c.id = s.customer_id WHERE s.login_type = ? AND s.social_id = ?`,
+    loginType,
+    socialId,
+  );
 
 /** Picks `sample` in the stand-in's chooser for `provider`. */
 async function choose(page: Page, provider: string, sample: Sample) {
@@ -128,8 +117,7 @@ for (const { provider, screen, dialog } of providers) {
   });
 
   test(`${provider} from the login dialog at a gate signs the visitor in`, async ({ page }) => {
-    await openLoginScreen(page);
-    await page.getByRole('button', { name: 'SKIP' }).tap();
+    await skipLogin(page);
     const call = page
       .getByRole('region', { name: 'Top Rated Shops' })
       .getByRole('button', { name: 'Call' })
