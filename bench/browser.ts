@@ -1,13 +1,25 @@
 /**
  * What the browser benches share: a phone-sized Chromium page at the seeded centre, signed in
- * through the screens with the fixed development code, and the element counts the journeys use.
+ * through the screens with the fixed development code, the element counts the journeys use and
+ * the rows the report prints.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { domLimits, type DomCounts } from '../e2e/fixtures';
+import { devOtp } from '../e2e/signIn';
 import { chromiumArgs, chromiumPath } from '../playwright.config';
+
+export type Row = [figure: string, measured: string, goal: string, met: boolean | undefined];
+export interface Section {
+  title: string;
+  rows: Row[];
+}
+
+export const CPU_SLOWDOWN = 4;
+/** Tasks over this are long, as the browser counts them (it reports no shorter ones). */
+export const LONG_TASK_MS = 50;
 
 // The bench server has a database of its own: any seeded customer serves, with the fixed code.
 const BENCH_MOBILE = '9000000039';
-const DEV_OTP = '1234';
 
 export async function openMobilePage(): Promise<{
   browser: Browser;
@@ -35,15 +47,40 @@ export async function signIn(page: Page, origin: string): Promise<void> {
   await mobile.waitFor({ timeout: 20_000 });
   await mobile.fill(BENCH_MOBILE);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('textbox', { name: 'OTP' }).fill(DEV_OTP);
+  await page.getByRole('textbox', { name: 'OTP' }).fill(devOtp);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('tablist').waitFor({ timeout: 20_000 });
 }
 
 /** Elements in the body and those not hidden, counted as the journeys count them. */
-export const counts = (page: Page) =>
+export const counts = (page: Page): Promise<DomCounts> =>
   page.evaluate(() => {
     const body = document.body.getElementsByTagName('*').length;
     const hidden = document.body.querySelectorAll('[hidden], [hidden] *').length;
     return { visible: body - hidden, body };
   });
+
+/** The two element-count rows against the journeys' limits; `suffix` ends both figures' names. */
+export const elementRows = (seen: DomCounts, suffix = ''): Row[] => [
+  [
+    `elements on the screen seen${suffix}`,
+    String(seen.visible),
+    `≤ ${domLimits.visible}`,
+    seen.visible <= domLimits.visible,
+  ],
+  [
+    `elements in the whole body${suffix}`,
+    String(seen.body),
+    `≤ ${domLimits.body}`,
+    seen.body <= domLimits.body,
+  ],
+];
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** The long tasks that start from `from` up to (not including) `to`, both in page time. */
+export const tasksBetween = (tasks: readonly LongTask[], from: number, to: number): LongTask[] =>
+  tasks.filter((task) => task.duration > LONG_TASK_MS && task.start >= from && task.start < to);

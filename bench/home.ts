@@ -5,27 +5,29 @@
  * by bench/run.ts; it measures and never judges by failing.
  */
 import type { Page } from '@playwright/test';
-import { counts, openMobilePage, signIn } from './browser';
+import {
+  CPU_SLOWDOWN,
+  LONG_TASK_MS,
+  counts,
+  elementRows,
+  openMobilePage,
+  signIn,
+  tasksBetween,
+  type LongTask,
+  type Section,
+} from './browser';
 
-export type HomeRow = [figure: string, measured: string, goal: string, met: boolean | undefined];
-export interface HomeSection {
-  title: string;
-  rows: HomeRow[];
-}
-
-const CPU_SLOWDOWN = 4;
 /** Two turns of the carousel, which moves every 4 s. */
 const CAROUSEL_WATCH_MS = 9000;
 const SETTLE_MS = 1500;
-const LONG_TASK_MS = 50;
 // Content within a second of the splash (RAIL's line for a view); the rest are the issue's.
-const goals = { contentMs: 1000, cls: 0.05, visible: 800, body: 1400 };
+const goals = { contentMs: 1000, cls: 0.05 };
 
 interface Marks {
   splashEnd?: number;
   content?: number;
   shifts: number;
-  longTasks: { start: number; duration: number }[];
+  longTasks: LongTask[];
 }
 
 declare global {
@@ -74,16 +76,14 @@ const WATCH = `(() => {
 const marksOf = (page: Page) => page.evaluate(() => window.__homeMarks);
 
 /** The long tasks over the threshold that start while the carousel turns for a while. */
-async function longTasksWhileTurning(page: Page): Promise<{ start: number; duration: number }[]> {
+async function longTasksWhileTurning(page: Page): Promise<LongTask[]> {
   const from = await page.evaluate(() => performance.now());
   await page.waitForTimeout(CAROUSEL_WATCH_MS);
   const to = await page.evaluate(() => performance.now());
-  return (await marksOf(page)).longTasks.filter(
-    (task) => task.duration > LONG_TASK_MS && task.start >= from && task.start < to,
-  );
+  return tasksBetween((await marksOf(page)).longTasks, from, to);
 }
 
-export async function measureHome(origin: string): Promise<HomeSection[]> {
+export async function measureHome(origin: string): Promise<Section[]> {
   const { browser, context, page } = await openMobilePage();
   try {
     await signIn(page, origin);
@@ -140,18 +140,7 @@ export async function measureHome(origin: string): Promise<HomeSection[]> {
             '0',
             fullTasks.length === 0,
           ],
-          [
-            'elements on the screen seen',
-            String(seen.visible),
-            `≤ ${goals.visible}`,
-            seen.visible <= goals.visible,
-          ],
-          [
-            'elements in the whole body',
-            String(seen.body),
-            `≤ ${goals.body}`,
-            seen.body <= goals.body,
-          ],
+          ...elementRows(seen),
         ],
       },
     ];

@@ -5,14 +5,23 @@
  * and the long tasks of the slowed scroll. Reported by bench/run.ts; it measures, never fails.
  */
 import type { Page } from '@playwright/test';
-import { counts, openMobilePage, signIn } from './browser';
-import type { HomeRow, HomeSection } from './home';
+import type { DomCounts } from '../e2e/fixtures';
+import {
+  CPU_SLOWDOWN,
+  LONG_TASK_MS,
+  counts,
+  elementRows,
+  openMobilePage,
+  signIn,
+  tasksBetween,
+  type LongTask,
+  type Row,
+  type Section,
+} from './browser';
 
 /** The seed size the bench server is started with. */
 export const LARGE_CATEGORY = 2000;
 const CATEGORY = 'Wholesale Market';
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 /** How far each animation frame of the measured scroll moves: a fast fling, 6,000 px a second. */
 const SCROLL_STEP = 100;
 const PAGE_TIMEOUT_MS = 15_000;
@@ -20,11 +29,11 @@ const PAGE_TIMEOUT_MS = 15_000;
 const MAX_FRAMES = 4000;
 /** How long the slowed scroll may take before it is reported as unfinished. */
 const SCROLL_TIMEOUT_MS = 300_000;
-const goals = { visible: 800, body: 1400 };
 
 declare global {
   interface Window {
-    __listTasks: { start: number; duration: number }[];
+    __listTasks: LongTask[];
+    __listRows(selector: string): number;
     __listBody(selector: string): HTMLElement;
     __listScrollThrough(
       selector: string,
@@ -43,6 +52,11 @@ const WATCH_TASKS = `(() => {
       window.__listTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // The rows the list holds, as its rows tell the readers (they are drawn only in a window).
+  window.__listRows = (selector) => {
+    const row = document.querySelector(selector + ' [role="listitem"]');
+    return Number(row?.getAttribute('aria-setsize') ?? 0);
+  };
   // The list's own scrolling body: the nearest ancestor that scrolls.
   window.__listBody = (selector) => {
     let body = document.querySelector(selector)?.parentElement ?? null;
@@ -74,12 +88,7 @@ const WATCH_TASKS = `(() => {
 
 const LIST = '[role="list"][aria-label]';
 
-/** The rows the list holds, as its rows tell the readers (they are drawn only in a window). */
-const rowCount = (page: Page) =>
-  page.evaluate((selector) => {
-    const row = document.querySelector(`${selector} [role="listitem"]`);
-    return Number(row?.getAttribute('aria-setsize') ?? 0);
-  }, LIST);
+const rowCount = (page: Page) => page.evaluate((selector) => window.__listRows(selector), LIST);
 
 /** Scrolls the list's own scrolling body to `to` ('end' for its greatest offset). */
 const scrollBody = (page: Page, to: number | 'end') =>
@@ -99,17 +108,12 @@ const scrollThrough = (page: Page, step: number) =>
     { selector: LIST, step, maxFrames: MAX_FRAMES },
   );
 
-type Peak = { visible: number; body: number };
-const higher = (peak: Peak, now: Peak): Peak => ({
+const higher = (peak: DomCounts, now: DomCounts): DomCounts => ({
   visible: Math.max(peak.visible, now.visible),
   body: Math.max(peak.body, now.body),
 });
 
-/** `progress` hears what the bench is doing, for a run by hand. */
-export async function measureList(
-  origin: string,
-  progress: (step: string) => void = () => undefined,
-): Promise<HomeSection[]> {
+export async function measureList(origin: string): Promise<Section[]> {
   const { browser, context, page } = await openMobilePage();
   try {
     await page.addInitScript(WATCH_TASKS);
@@ -126,17 +130,12 @@ export async function measureList(
       await scrollBody(page, 'end');
       const before = rows;
       await page.waitForFunction(
-        ({ selector, before }) =>
-          Number(
-            document.querySelector(`${selector} [role="listitem"]`)?.getAttribute('aria-setsize') ??
-              0,
-          ) > before,
+        ({ selector, before }) => window.__listRows(selector) > before,
         { selector: LIST, before },
         { timeout: PAGE_TIMEOUT_MS },
       );
       rows = await rowCount(page);
       peak = higher(peak, await counts(page));
-      if (rows % 200 === 0) progress(`${rows} rows after ${Date.now() - pagingStart} ms`);
     }
     const pagingMs = Date.now() - pagingStart;
 
@@ -148,36 +147,24 @@ export async function measureList(
       peak = higher(peak, await counts(page));
     }
 
-    const countRows: HomeRow[] = [
+    const countRows: Row[] = [
       [
         `rows paged in (${Math.round(pagingMs / 1000)} s at 1×)`,
         String(rows),
         `${LARGE_CATEGORY}`,
         rows >= LARGE_CATEGORY,
       ],
-      [
-        'elements on the screen seen, most',
-        String(peak.visible),
-        `≤ ${goals.visible}`,
-        peak.visible <= goals.visible,
-      ],
-      [
-        'elements in the whole body, most',
-        String(peak.body),
-        `≤ ${goals.body}`,
-        peak.body <= goals.body,
-      ],
+      ...elementRows(peak, ', most'),
     ];
     const title = `Category list of ${LARGE_CATEGORY} rows, signed in (bench/list.ts)`;
 
     // Full speed first, so that a slowed pass that cannot finish still leaves a figure.
     const cdp = await context.newCDPSession(page);
-    const passes: HomeRow[] = [];
+    const passes: Row[] = [];
     for (const rate of [1, CPU_SLOWDOWN]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await scrollBody(page, 0);
       await page.waitForTimeout(1000);
-      progress(`scrolling through at ${rate}×`);
       const from = await page.evaluate(() => performance.now());
       const scrolled = await Promise.race([
         scrollThrough(page, SCROLL_STEP),
@@ -193,14 +180,11 @@ export async function measureList(
         ]);
         break;
       }
-      const { frames, longestFrame, top, height: end } = scrolled;
-      progress(`scrolled ${frames} frames to ${Math.round(top)} of ${end}`);
+      const { frames, longestFrame } = scrolled;
       // Long tasks are reported once they end.
       await page.waitForTimeout(1000);
       const to = await page.evaluate(() => performance.now());
-      const tasks = (await page.evaluate(() => window.__listTasks)).filter(
-        (task) => task.duration > LONG_TASK_MS && task.start >= from && task.start < to,
-      );
+      const tasks = tasksBetween(await page.evaluate(() => window.__listTasks), from, to);
       // The browser reports only tasks over 50 ms; the frames' spacing shows the rest.
       const longest = Math.max(0, ...tasks.map((task) => task.duration));
       passes.push(

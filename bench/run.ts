@@ -9,9 +9,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { domLimits } from '../e2e/fixtures';
+import { devOtp } from '../e2e/signIn';
 import { chromiumArgs, chromiumPath } from '../playwright.config';
 import { budgets, kib } from '../scripts/bundleSizes';
 import { measureRelease } from '../scripts/releaseBuild';
+import type { Row } from './browser';
 import { decodeSetup, measureDecode } from './decodeRatio';
 import { measureHome } from './home';
 import { LARGE_CATEGORY, measureList } from './list';
@@ -19,9 +22,7 @@ import { parseServerTable } from './serverTable';
 
 const root = resolve(import.meta.dirname, '..');
 const LIGHTHOUSE = 'lighthouse@12.8.2';
-const domGoals = { visible: 800, body: 1400 };
 
-type Row = [figure: string, measured: string, goal: string, met: boolean | undefined];
 const rows: Row[] = [];
 
 function report(section: string, found: Row[]): void {
@@ -78,7 +79,7 @@ async function startServer(
       DB_FILE: dbFile,
       LOG_REQUESTS: '0',
       // The home figures sign in through the screens with the fixed code.
-      DEV_OTP: '1234',
+      DEV_OTP: devOtp,
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -149,10 +150,10 @@ async function elementCounts(origin: string, settleMs: number): Promise<void> {
         [
           'screen seen',
           String(peak.visible),
-          `≤ ${domGoals.visible}`,
-          peak.visible <= domGoals.visible,
+          `≤ ${domLimits.visible}`,
+          peak.visible <= domLimits.visible,
         ],
-        ['whole body', String(peak.body), `≤ ${domGoals.body}`, peak.body <= domGoals.body],
+        ['whole body', String(peak.body), `≤ ${domLimits.body}`, peak.body <= domLimits.body],
       ],
     );
   } finally {
