@@ -1,7 +1,8 @@
 import { Download, Eye, Mail, MapPin, MessageSquareText, Phone, Share2, Star } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
+import { useOnce } from '../../framework/useOnce';
 import { useFuture, type FutureState } from '../../framework/useFuture';
 import {
   businessResponseDetailsModelFromJson,
@@ -63,23 +64,19 @@ export function DetailPage({ id, name }: { id: string; name: string }) {
   const feedbackFuture = useProvider(FutureDataProvider, (data) => data.feedbackFuture);
   // Until this page's requests are started the provider may still hold another business's.
   const [started, setStarted] = useState(false);
-  const starting = useRef(false);
 
   const details = useFuture(started ? detailsFuture : undefined, decodeDetails);
   const dashboard = useFuture(started ? dashboardFuture : undefined, decodeDashboard);
   const feedback = useFuture(started ? feedbackFuture : undefined, decodeFeedback);
 
-  // Once per creation of the page, also when the effects run twice in development. A failed
-  // request is drawn from its future, so its rejection needs no handling here.
-  useEffect(() => {
-    if (starting.current) return;
-    starting.current = true;
+  // A failed request is drawn from its future, so its rejection needs no handling here.
+  useOnce(() => {
     void provider.getCategoryDetails(id).catch(() => {});
     void provider.getFeedBack(id).catch(() => {});
     // Opened without the home screen's load behind it, the page would wait for good.
     if (provider.dashboardFuture === undefined) provider.getUserProfileData2();
     setStarted(true);
-  }, [id, provider]);
+  });
 
   const body = (): ReactNode =>
     wait(details, 'No Data Found', (business) =>

@@ -1,7 +1,8 @@
 import { ArrowRight, ChevronDown, MapPin } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
+import { useOnce } from '../../framework/useOnce';
 import { useFuture } from '../../framework/useFuture';
 import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
@@ -36,12 +37,8 @@ export function HomeScreen() {
   const page = useFuture(dashboard, homePageFromJson);
   const [ownAddress, setOwnAddress] = useState(NO_ADDRESS);
   const [searchText, setSearchText] = useState('');
-  const started = useRef(false);
 
-  // Once per creation of the screen, also when the effects run twice in development.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
     void (async () => {
       const address = await getCurrentAddress();
       if (address !== undefined) setOwnAddress(address);
@@ -56,7 +53,7 @@ export function HomeScreen() {
       }
       provider.getUserProfileData2();
     })();
-  }, [context.navigator, provider, routes]);
+  });
 
   const pickAddress = async () => {
     const chosen = await context.navigator.push(routes.addLocation({ firstStart: false }));

@@ -2,6 +2,7 @@ import { MapPin, SlidersHorizontal } from 'lucide-react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
+import { useOnce } from '../../framework/useOnce';
 import { useRoutes } from '../../routes/useRoutes';
 import { SearchApiService } from '../../services/apiServices/searchService/searchApiService';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
@@ -51,7 +52,6 @@ export function ShopCategory({ search }: { search: string }) {
   const paging = useRef<SearchPaging | undefined>(undefined);
   const bodyRef = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
-  const started = useRef(false);
   const mounted = useRef(true);
 
   const runSearch = () => {
@@ -102,20 +102,15 @@ export function ShopCategory({ search }: { search: string }) {
     );
   };
 
-  // Once per creation of the screen, also when the effects run twice in development.
   useEffect(() => {
     mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      runSearch();
-    }
     return () => {
       mounted.current = false;
       // The shared bar must not stay up for a page nobody waits for any more.
       if (paging.current?.loading) provider.loadingDone();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first search only
-  }, []);
+  }, [provider]);
+  useOnce(runSearch);
 
   const typed = (value: string) => {
     textRef.current = value;

@@ -1,7 +1,8 @@
 import { Funnel } from 'lucide-react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
+import { useOnce } from '../../framework/useOnce';
 import { useFuture } from '../../framework/useFuture';
 import { businessResponseDetailsModelFromJson } from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
 import { useRoutes } from '../../routes/useRoutes';
@@ -36,7 +37,6 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
   const firstPage = useFuture(firstPageFuture, hasBody);
   const rows = useMemo(() => businesses.map((business) => categoryRowView(business)), [businesses]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const started = useRef(false);
 
   // Page 1 again, with whatever distance is selected now; replies to older requests are dropped.
   // A first page that fails is drawn from its request, so its rejection needs no handling here.
@@ -45,12 +45,7 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
     return provider.getCategoryList(categoryId, itemData.selectedRadius.radius);
   };
 
-  // Once per creation of the screen, also when the effects run twice in development.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void startOver().catch(() => {});
-  });
+  useOnce(() => void startOver().catch(() => {}));
 
   // One page in flight at a time, so no page is appended twice or out of order; a page that failed
   // is the provider's next page again.
