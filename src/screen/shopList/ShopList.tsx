@@ -68,11 +68,11 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
 
   if (online !== true) return <NoInternetscreen />;
 
-  // A first page without its data shows only the thin bar; the rows come from the collected list.
-  const drawRows = (withBody: boolean) => {
-    if (!withBody) return Helper.linearProgressIndicator();
-    if (rows.length === 0) return <EmptyScreen />;
-    return (
+  // The rows come from the collected list; the first reply only says which state to draw.
+  const drawRows = () =>
+    rows.length === 0 ? (
+      <EmptyScreen />
+    ) : (
       <BusinessRows
         rows={rows}
         surface="categoryRow"
@@ -82,7 +82,6 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
         loading={pageLoading}
       />
     );
-  };
 
   return (
     <main className={styles.page}>
@@ -105,7 +104,14 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
       ) : (
         <PullToRefresh scrollRef={scrollRef} onRefresh={() => startOver().catch(() => {})}>
           <div ref={scrollRef} className={styles.body}>
-            <FutureStates state={firstPage} pending={topSellerShimmer(5)} failed={null}>
+            {/* A first page without its data shows only the thin bar. */}
+            <FutureStates
+              state={firstPage}
+              pending={topSellerShimmer(5)}
+              failed={null}
+              isEmpty={(withBody) => !withBody}
+              empty={Helper.linearProgressIndicator()}
+            >
               {drawRows}
             </FutureStates>
           </div>
