@@ -1,4 +1,4 @@
-import { Download, Eye, Mail, MapPin, MessageSquareText, Phone, Share2, Star } from 'lucide-react';
+import { Download, Eye, Mail, MapPin, MessageSquareText, Phone, Share2 } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
@@ -27,6 +27,7 @@ import { openLink } from '../../widgets/buttonRow/openLink';
 import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
 import { Picture } from '../../widgets/dialog/Picture';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
+import { RatingBadge } from '../../widgets/ratingBadge/RatingBadge';
 import { contactTargets } from '../../widgets/viewMappers/contactTargets';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import { enquiryRoute } from './offers/offerViews';
@@ -203,11 +204,7 @@ function Content({ id, business, feedback }: ContentProps) {
         <button type="button" className={styles.outlined} onClick={openEnquiry}>
           Enquiry
         </button>
-        <span className={styles.rating}>
-          <span className={styles.readerOnly}>Rating </span>
-          {rating}
-          <Star size={12} aria-hidden="true" fill="currentColor" />
-        </span>
+        <RatingBadge className={styles.rating} label="Rating" rating={rating} />
         <span className={styles.ratingCount}>{`(${ratingCount})`}</span>
       </div>
 

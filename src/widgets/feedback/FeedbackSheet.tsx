@@ -1,9 +1,10 @@
-import { CircleX, Plus, Star } from 'lucide-react';
+import { CircleX, Plus } from 'lucide-react';
 import { useScreenContext } from '../../framework/screenContext';
 import type { FeedbackSheetArgs } from '../../routes/routeTypes';
 import { useRoutes } from '../../routes/useRoutes';
 import { isSignedIn } from '../../utils/preferences';
 import { Picture } from '../dialog/Picture';
+import { RatingBadge } from '../ratingBadge/RatingBadge';
 import styles from './FeedbackSheet.module.css';
 
 /** A business's feedback list with its add button; popped with true once a feedback was sent. */
@@ -45,10 +46,7 @@ export function FeedbackSheet({
         <header className={styles.header}>
           <h2 className={styles.name}>{name}</h2>
           <p className={styles.ratingLine}>
-            <span className={styles.badge}>
-              {rating}
-              <Star size={12} fill="currentColor" aria-hidden="true" />
-            </span>
+            <RatingBadge className={styles.badge} rating={rating} />
             <span className={styles.count}>{'(' + ratingCount + ')'}</span>
           </p>
         </header>
@@ -65,10 +63,7 @@ export function FeedbackSheet({
                   <div className={styles.body}>
                     <p className={styles.customer}>{entry.customer}</p>
                     <p className={styles.meta}>
-                      <span className={styles.badge}>
-                        {entry.rating}
-                        <Star size={12} fill="currentColor" aria-hidden="true" />
-                      </span>
+                      <RatingBadge className={styles.badge} rating={entry.rating ?? ''} />
                       <span className={styles.date}>{entry.date}</span>
                     </p>
                     <p className={styles.text}>{entry.feedback}</p>
