@@ -5,6 +5,7 @@ import { Accounts } from './db/accounts';
 import { openDatabase } from './db/database';
 import { Directory } from './db/directory';
 import { FaultTable, registerFaults } from './faults';
+import { Idempotency, KeptReplies } from './idempotency';
 import { OtpStore } from './otp';
 import { isServerPath, pathOf } from './paths';
 import { registerAppVersionRoute, registerPlaceRoutes } from './places/routes';
@@ -47,6 +48,8 @@ export type ServerOptions = {
   announceOtp?: (mobile: string, code: string) => void;
   /** Limits against guessing and flooding; each one left out keeps its default. */
   limits?: Partial<Limits>;
+  /** Answers a write repeated with the same Idempotency-Key from its first reply; on by default. */
+  idempotency?: boolean;
 };
 
 const bodyLimit = 64 * 1024;
@@ -69,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock = options.clock ?? systemClock;
   const limits = { ...defaultLimits, ...options.limits };
   const db = openDatabase(options.dbFile, { largeCategory: options.largeCategory });
+  const secret = serverSecret(options.dbFile);
   const app = Fastify({ logger: false, bodyLimit, frameworkErrors, clientErrorHandler });
   app.addHook('onClose', async () => db.close());
 
@@ -78,7 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accounts: new Accounts(db),
     otp: new OtpStore(db, {
       clock,
-      secret: serverSecret(options.dbFile),
+      secret,
       limits,
       devOtp: options.devOtp,
       announce: options.announceOtp ?? printOtp,
@@ -100,13 +104,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     return payload;
   });
+  const idempotency = new Idempotency(
+    context,
+    new KeptReplies(db),
+    secret,
+    options.idempotency ?? true,
+  );
+  // Before the fault switch, whose onSend spoils the payload: the kept reply is the real one.
+  idempotency.register(app);
   if (options.faults) registerFaults(app, new FaultTable());
 
   const throttles = await registerThrottles(app, context, limits);
   registerDashboardRoutes(app, context);
   registerBusinessRoutes(app, context);
-  registerAccountRoutes(app, context, throttles);
-  registerFeedbackRoutes(app, context, throttles);
+  registerAccountRoutes(app, context, throttles, idempotency);
+  registerFeedbackRoutes(app, context, throttles, idempotency);
   registerMediaRoutes(app, context);
   registerPlaceRoutes(app, options.placesApiKey ?? defaultPlacesApiKey);
   registerAppVersionRoute(app, options.listingVersion ?? defaultListingVersion);

@@ -1,7 +1,7 @@
 import { lookup } from 'node:dns/promises';
 import type { AddressInfo } from 'node:net';
 import { buildServer, defaultListingVersion, defaultPlacesApiKey } from './app';
-import { limitsFromEnv, loopbackHost, type Limits } from './settings';
+import { idempotencyFromEnv, limitsFromEnv, loopbackHost, type Limits } from './settings';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8787);
@@ -26,8 +26,10 @@ if (
   process.exit(1);
 }
 let limits: Limits;
+let idempotency: boolean;
 try {
   limits = limitsFromEnv(env);
+  idempotency = idempotencyFromEnv(env);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
@@ -53,6 +55,7 @@ const app = await buildServer({
   web: env.WEB === 'none' ? 'none' : env.SERVE_DIST === '1' ? 'dist' : 'vite',
   log: env.LOG_REQUESTS === '0' ? () => {} : undefined,
   limits,
+  idempotency,
 });
 
 await app.listen({ port, host });
@@ -61,6 +64,7 @@ const shown = env.HOST ? (host.includes(':') ? `[${host}]` : host) : 'localhost'
 console.info(`Lanewise directory server: open http://${shown}:${bound}/`);
 if (devOtp !== undefined) console.info('[dev only] every one-time code is fixed by DEV_OTP.');
 if (env.FAULTS === '1') console.info('[dev only] fault switch enabled at /__faults');
+if (!idempotency) console.info('Idempotency-Key headers are ignored (IDEMPOTENCY=0).');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

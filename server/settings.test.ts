@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLimits, limitsFromEnv, loopbackHost } from './settings';
+import { defaultLimits, idempotencyFromEnv, limitsFromEnv, loopbackHost } from './settings';
 
 describe('limits from the environment', () => {
   it('keeps every default when nothing is set', () => {
@@ -28,6 +28,21 @@ describe('limits from the environment', () => {
 
   it.each(['0', '-1', '1.5', 'ten', '1e3', '99999999999'])('refuses "%s"', (text) => {
     expect(() => limitsFromEnv({ RATE_WRITES_PER_MIN: text })).toThrow(/^RATE_WRITES_PER_MIN /);
+  });
+});
+
+describe('IDEMPOTENCY', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    ['0', false],
+  ])('"%s" turns it %s', (text, on) => {
+    expect(idempotencyFromEnv({ IDEMPOTENCY: text })).toBe(on);
+  });
+
+  it.each(['off', 'false', '2'])('refuses "%s"', (text) => {
+    expect(() => idempotencyFromEnv({ IDEMPOTENCY: text })).toThrow(/^IDEMPOTENCY must be 0 or 1/);
   });
 });
 

@@ -49,6 +49,17 @@ export function limitsFromEnv(env: Record<string, string | undefined>): Limits {
 }
 
 /**
+ * IDEMPOTENCY=0 turns off answering a repeated write from its first reply (to show, in a test,
+ * what a retry did before); on unless set to 0.
+ */
+export function idempotencyFromEnv(env: Record<string, string | undefined>): boolean {
+  const text = env.IDEMPOTENCY;
+  if (text === undefined || text === '' || text === '1') return true;
+  if (text === '0') return false;
+  throw new Error(`IDEMPOTENCY must be 0 or 1, not "${text}".`);
+}
+
+/**
  * Where to listen when HOST is unset: the loopback address "localhost" names on this machine
  * (some name only ::1), so that http://localhost works for every client and no other machine
  * can reach the server.

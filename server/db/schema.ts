@@ -158,6 +158,19 @@ CREATE TABLE IF NOT EXISTS enquiries (
   message TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- The first reply to a write sent with an Idempotency-Key, kept a day so that a retry is answered
+-- with it and stores nothing. Key, caller and body are kept only as keyed hashes; a reply that
+-- carried a sign-in token is kept without it, with the account its replay signs in afresh.
+CREATE TABLE IF NOT EXISTS idempotent_replies (
+  id INTEGER PRIMARY KEY,
+  key_hash TEXT NOT NULL UNIQUE,
+  body_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  account_id INTEGER REFERENCES customers(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idempotent_replies_created ON idempotent_replies (created_at);
 `;
 
 export function createSchema(db: Database): void {

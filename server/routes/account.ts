@@ -3,6 +3,7 @@ import { requireCustomer, urlFor, type ServerContext } from '../context';
 import { customerRecord, photoUrl } from '../db/accounts';
 import { customerRole } from '../db/schema';
 import { ok } from '../envelope';
+import { byCustomer, type Idempotency } from '../idempotency';
 import { issueRefusal, otpRefusal } from '../otp';
 import type { Throttles } from '../throttles';
 import { bearerToken } from '../tokens';
@@ -66,12 +67,23 @@ export function registerAccountRoutes(
   app: FastifyInstance,
   context: ServerContext,
   throttles: Throttles,
+  idempotency: Idempotency,
 ): void {
   const { accounts, otp, tokens, clock } = context;
 
   const signedIn = async (request: FastifyRequest) => {
     requireCustomer(context, request);
   };
+  // Only the code step creates the account, so only it is keyed, by the number it registers: a
+  // retry whose answer was lost gets that account with a fresh token, not "already registered".
+  const registrationOnce = idempotency.guard(
+    (request) => {
+      const body = request.body as { mobile?: unknown; otp?: unknown } | undefined;
+      if (typeof body?.otp !== 'string' || body.otp === '') return undefined;
+      return typeof body.mobile === 'string' ? `mobile:${body.mobile}` : undefined;
+    },
+    { issuesToken: true },
+  );
 
   const checkCode = (number: string, code: string) => {
     const refusal = otpRefusal(otp.check(number, code));
@@ -129,7 +141,7 @@ export function registerAccountRoutes(
   app.post<{ Body: RegistrationBody }>(
     '/api/app/customer/registration',
     {
-      preValidation: throttles.registration,
+      preValidation: [registrationOnce, throttles.registration],
       schema: {
         body: {
           type: 'object',
@@ -244,7 +256,7 @@ export function registerAccountRoutes(
   app.put<{ Body: EditProfileBody }>(
     '/api/app/customer/edit-profile',
     {
-      preValidation: [signedIn, throttles.write],
+      preValidation: [signedIn, idempotency.guard(byCustomer(context)), throttles.write],
       bodyLimit: editProfileBodyLimit,
       schema: {
         body: {

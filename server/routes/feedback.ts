@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCustomer, type ServerContext } from '../context';
 import { perPage } from '../db/directory';
 import { ok } from '../envelope';
+import { byCustomer, type Idempotency } from '../idempotency';
 import type { Throttles } from '../throttles';
 import { messageFor, parsePage, pattern, queryText, Refusal } from '../validation';
 
@@ -31,12 +32,15 @@ export function registerFeedbackRoutes(
   app: FastifyInstance,
   context: ServerContext,
   throttles: Throttles,
+  idempotency: Idempotency,
 ): void {
   const { directory, accounts, clock } = context;
   // The token is checked before the body, so a visitor is told to log in, not to fix a field.
   const signedIn = async (request: FastifyRequest) => {
     requireCustomer(context, request);
   };
+  // A retry answered from its key is no new write, so the key comes before the throttle.
+  const once = idempotency.guard(byCustomer(context));
 
   app.get<{ Querystring: FeedbacksQuery }>(
     '/api/app/customer/feedbacks',
@@ -72,7 +76,7 @@ export function registerFeedbackRoutes(
   app.post<{ Body: CreateFeedbackBody }>(
     '/api/app/customer/create-feedback',
     {
-      preValidation: [signedIn, throttles.write],
+      preValidation: [signedIn, once, throttles.write],
       schema: {
         body: {
           type: 'object',
@@ -107,7 +111,7 @@ export function registerFeedbackRoutes(
   app.post<{ Body: EnquiryBody }>(
     '/api/app/customer/business-enquiry',
     {
-      preValidation: [signedIn, throttles.write],
+      preValidation: [signedIn, once, throttles.write],
       schema: {
         body: {
           type: 'object',
