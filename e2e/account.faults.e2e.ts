@@ -11,6 +11,8 @@ const isPost = (path: string) => (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === path;
 const mobileField = (page: Page) => page.getByRole('textbox', { name: 'Mobile Number' });
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'OTP' });
+const failureTold = (page: Page) =>
+  page.getByRole('alert').getByText('Something went wrong. Please try again.');
 
 // Each fault spoils the next request of the endpoint, then the server is itself again. Chromium
 // logs every failed request as a console error; these are the ones each fault brings, no other.
@@ -52,6 +54,7 @@ for (const { mode, console: expected } of faults) {
       expect((await fault(page, LOGIN)).ok()).toBe(true);
       await tapUntilAnswered(page, 'Login', LOGIN);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(failureTold(page)).toBeVisible();
       await expect(mobileField(page)).toHaveValue(mobile);
       await expect(codeField(page)).toHaveCount(0);
 
@@ -64,6 +67,9 @@ for (const { mode, console: expected } of faults) {
       await tapUntilAnswered(page, 'Next', OTP_LOGIN);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await page.request.delete('/__faults');
+      await expect(failureTold(page)).toBeVisible();
+      // A code that was never refused is no wrong code.
+      await expect(page.getByText('Sorry! wrong OTP')).toHaveCount(0);
       await expect(codeField(page)).toHaveValue('1234');
       await expect(profileTab(page)).toHaveCount(0);
     });

@@ -40,6 +40,10 @@ test.describe('giving feedback under the server’s faults', () => {
       await ended;
       await page.request.delete('/__faults');
       await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+      await expect(
+        page.getByRole('alert').getByText('Something went wrong. Please try again.'),
+        mode,
+      ).toBeVisible();
       await expect(dialog, mode).toBeVisible();
       await expect(field, mode).toHaveValue('Typed before the server broke');
       await expect(dialog.getByText('3.5', { exact: true }), mode).toBeVisible();

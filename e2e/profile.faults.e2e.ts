@@ -37,6 +37,10 @@ test.describe('edit profile under the server’s faults', () => {
       await ended;
       await page.request.delete('/__faults');
       await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+      await expect(
+        page.getByRole('alert').getByText('Something went wrong. Please try again.'),
+        mode,
+      ).toBeVisible();
       await expect(name).toHaveValue('Farah K. Typed');
       await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
     }

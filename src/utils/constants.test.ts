@@ -76,3 +76,16 @@ describe('places key and session token', () => {
     );
   });
 });
+
+describe('idempotency keys', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+  ])('VITE_IDEMPOTENCY_KEYS=%s sends them: %s', (given, sent) => {
+    const env = given === undefined ? {} : { VITE_IDEMPOTENCY_KEYS: given };
+    expect(readSettings(env, 'http://localhost:8787', DEVELOPMENT_PLACES).sendIdempotencyKeys).toBe(
+      sent,
+    );
+  });
+});

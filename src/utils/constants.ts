@@ -42,6 +42,11 @@ export function readSettings(env: BuildEnv, origin: string, development: PlacesA
       'Find shops and professionals near you with Lanewise: www.lanewise.app',
     ),
     appVersion: text('VITE_APP_VERSION', '0.0.0'),
+    /**
+     * Whether writes carry their `Idempotency-Key` header. A backend on another origin must allow
+     * the header in its cross-origin rules; "0" leaves it out for one that does not.
+     */
+    sendIdempotencyKeys: givenSetting(env, 'VITE_IDEMPOTENCY_KEYS') !== '0',
     /** The Firebase project of the identity providers; none means social sign-in is not offered. */
     firebase: firebaseSettings(env),
   };

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordedRequest, Reply } from '../../../test/fakeBackend';
+import { deferred, type RecordedRequest, type Reply } from '../../../test/fakeBackend';
 import { readFixtureJson } from '../../../test/fixtures/readFixture';
 import { renderScreen } from '../../../test/renderScreen';
 import simpleImage from '../../assets/images/simpleImage.svg';
@@ -39,7 +39,7 @@ const fakeJpeg = (bytes: Uint8Array) =>
   Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, bytes.length, bytes[0]);
 
 interface Options {
-  editReply?: Reply;
+  editReply?: Reply | (() => Promise<Reply>);
   pick?: PickedImage | undefined;
   online?: boolean;
   of?: Partial<typeof profile>;
@@ -55,8 +55,10 @@ async function openEditProfile({
 }: Options = {}) {
   const picker = new FakeImagePicker(pick);
   const encode = encoder.toJpeg.mockReset().mockImplementation(toJpeg);
-  const answer = (request: RecordedRequest): Reply =>
-    request.url.pathname === '/api/app/customer/edit-profile' ? editReply : { json: dashboard };
+  const answer = (request: RecordedRequest): Reply | Promise<Reply> => {
+    if (request.url.pathname !== '/api/app/customer/edit-profile') return { json: dashboard };
+    return typeof editReply === 'function' ? editReply() : editReply;
+  };
   const rendered = await renderScreen(<p>Profile page</p>, {
     preferences: { access_token: 'tok-41', user_id: '41' },
     backend: answer,
@@ -198,9 +200,15 @@ describe('EditProfile', () => {
     {
       outcome: 'an HTML error page',
       reply: { status: 500, body: '<h1>Server Error</h1>', contentType: 'text/html' },
+      snack: ['error', 'Something went wrong. Please try again.'],
       reloaded: false,
     },
-    { outcome: 'no answer', reply: new TypeError('Failed to fetch'), reloaded: false },
+    {
+      outcome: 'no answer',
+      reply: new TypeError('Failed to fetch'),
+      snack: ['error', 'Something went wrong. Please try again.'],
+      reloaded: false,
+    },
   ])(
     'update: $outcome; the loader closes and the form stays',
     async ({ reply, snack, reloaded }) => {
@@ -219,7 +227,7 @@ describe('EditProfile', () => {
       expect(field('Name')).toHaveValue('Asha R. Menon');
       expect(field('Mobile Number')).toHaveValue('9876543210');
       expect(snackBars.current && [snackBars.current.tone, snackBars.current.message]).toEqual(
-        snack ?? undefined,
+        snack,
       );
       if (reloaded) {
         await vi.waitFor(() => expect(objects.futureData.photoSource).toBe('url'));
@@ -235,6 +243,23 @@ describe('EditProfile', () => {
       }
     },
   );
+
+  it('sends once for a double tap, and a retry of the same form under the same key', async () => {
+    const answer = deferred<Reply>();
+    const { user, edits, navigator } = await openEditProfile({ editReply: () => answer.promise });
+    const update = screen.getByRole('button', { name: 'Update' });
+    await user.dblClick(update);
+    await vi.waitFor(() => expect(edits()).toHaveLength(1));
+    await act(async () => answer.resolve(new TypeError('Failed to fetch')));
+    await vi.waitFor(() => expect(navigator.routes.at(-1)?.route.name).toBe('editProfile'));
+    expect(edits()).toHaveLength(1);
+
+    await user.click(update);
+    await vi.waitFor(() => expect(edits()).toHaveLength(2));
+    const [first, second] = edits().map((request) => request.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toBe(first);
+  });
 
   it('a picture that cannot be re-encoded is not sent', async () => {
     const { user, edits, snackBars, navigator } = await openEditProfile({

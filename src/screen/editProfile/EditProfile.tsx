@@ -1,17 +1,19 @@
 import { Pencil } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useProvider } from '../../framework/providerScope';
-import { useScreenContext } from '../../framework/screenContext';
+import { useSingleFlight } from '../../framework/useSingleFlight';
 import { editProfileResponseFromJson } from '../../modelClass/editProfileModel/editProfileResponse';
 import { PHOTO_JPEG, toJpeg } from '../../platform/imageEncoding';
 import type { PickedImage } from '../../platform/imagePicker';
 import { EditProfileApiServce } from '../../services/apiServices/editProfileService/editProfileApiServce';
-import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
+import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { Helper } from '../../utils/helper';
-import { withLoader } from '../../utils/withLoader';
+import { runAction } from '../../widgets/action/runAction';
+import { useActionScope } from '../../widgets/action/useActionScope';
 import { AppBar } from '../../widgets/appBar/AppBar';
 import { requiredFieldError, TextField } from '../../widgets/form/TextField';
+import { OfflineGate } from '../../widgets/futureStates/OfflineGate';
 import { profilePhotoSrc } from '../../widgets/viewMappers/profileView';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import styles from './EditProfile.module.css';
@@ -27,9 +29,9 @@ interface FieldErrors {
 
 /** Changes the signed-in customer's name, mobile number and photo. */
 export function EditProfile() {
-  const context = useScreenContext();
+  const action = useActionScope();
+  const { context } = action;
   const provider = useProvider(FutureDataProvider, (data) => data);
-  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
   const photo = useProvider(FutureDataProvider, (data) => data.photo);
   const photoSource = useProvider(FutureDataProvider, (data) => data.photoSource);
   // Filled once, from the profile as it is when the screen opens; a reload later keeps what was typed.
@@ -40,6 +42,8 @@ export function EditProfile() {
   // re-encoded once.
   const picked = useRef<PickedImage | undefined>(undefined);
   const encoded = useRef<{ of: PickedImage; jpeg: Uint8Array } | undefined>(undefined);
+  const { run } = useSingleFlight();
+  const [key] = useState(() => new WriteKey());
 
   const onPicked = (image: PickedImage) => {
     picked.current = image;
@@ -52,87 +56,90 @@ export function EditProfile() {
     setErrors(found);
     if (found.name !== null || found.mobile !== null) return;
     const image = picked.current;
-    try {
-      const body = await withLoader(context, async () => {
-        let jpeg: Uint8Array | undefined;
-        if (image) {
-          try {
-            if (encoded.current?.of !== image) {
-              encoded.current = {
-                of: image,
-                jpeg: await toJpeg(image.bytes, image.mimeType, PHOTO_JPEG),
-              };
-            }
-            jpeg = encoded.current.jpeg;
-          } catch (error) {
-            console.debug('the picked picture could not be re-encoded:', (error as Error)?.name);
-            Helper.displaySnackBar(context, 'error', unusablePhotoMessage);
-            return undefined;
+    const outcome = await runAction(action, 'profile update', async () => {
+      let jpeg: Uint8Array | undefined;
+      if (image) {
+        try {
+          if (encoded.current?.of !== image) {
+            encoded.current = {
+              of: image,
+              jpeg: await toJpeg(image.bytes, image.mimeType, PHOTO_JPEG),
+            };
           }
+          jpeg = encoded.current.jpeg;
+        } catch (error) {
+          console.debug('the picked picture could not be re-encoded:', (error as Error)?.name);
+          Helper.displaySnackBar(context, 'error', unusablePhotoMessage);
+          return undefined;
         }
-        return EditProfileApiServce.editProfile(context, name, mobile, photoValue(jpeg));
-      });
-      if (body !== undefined && editProfileResponseFromJson(body).success === true) {
-        await provider.getUserProfileData();
       }
-    } catch (error) {
-      // No answer, or one that could not be read: the loader is closed and the form stays.
-      console.debug('profile update failed:', (error as Error)?.name);
+      return EditProfileApiServce.editProfile(
+        context,
+        name,
+        mobile,
+        photoValue(jpeg),
+        key.keyFor(name, mobile, image),
+      );
+    });
+    if (!outcome.done || outcome.value === undefined) return;
+    if (editProfileResponseFromJson(outcome.value).success === true) {
+      key.succeeded();
+      await provider.getUserProfileData();
     }
   };
 
-  if (online !== true) return <NoInternetscreen />;
-
   return (
-    <main className={styles.page}>
-      <AppBar title="Edit Profile" />
-      <div className={styles.body}>
-        <div className={styles.photoFrame}>
-          <img
-            className={styles.photo}
-            src={profilePhotoSrc(photo, photoSource)}
-            alt="Profile photo"
-            width={100}
-            height={100}
-          />
-          <button
-            type="button"
-            className={styles.pencil}
-            aria-label="Change photo"
-            onClick={() => void context.navigator.push(photoSourceSheet(onPicked))}
+    <OfflineGate offline={<NoInternetscreen />}>
+      <main className={styles.page}>
+        <AppBar title="Edit Profile" />
+        <div className={styles.body}>
+          <div className={styles.photoFrame}>
+            <img
+              className={styles.photo}
+              src={profilePhotoSrc(photo, photoSource)}
+              alt="Profile photo"
+              width={100}
+              height={100}
+            />
+            <button
+              type="button"
+              className={styles.pencil}
+              aria-label="Change photo"
+              onClick={() => void context.navigator.push(photoSourceSheet(onPicked))}
+            >
+              <Pencil size={16} aria-hidden="true" />
+            </button>
+          </div>
+          <form
+            className={styles.form}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              run(update);
+            }}
           >
-            <Pencil size={16} aria-hidden="true" />
-          </button>
+            <TextField
+              label="Name"
+              hint="Your Name"
+              value={name}
+              onChange={setName}
+              error={errors.name}
+              autoComplete="name"
+            />
+            <TextField
+              label="Mobile Number"
+              hint="Your Mobile Number"
+              value={mobile}
+              onChange={setMobile}
+              keyboard="phone"
+              error={errors.mobile}
+            />
+            <button type="submit" className={styles.update}>
+              Update
+            </button>
+          </form>
         </div>
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void update();
-          }}
-        >
-          <TextField
-            label="Name"
-            hint="Your Name"
-            value={name}
-            onChange={setName}
-            error={errors.name}
-            autoComplete="name"
-          />
-          <TextField
-            label="Mobile Number"
-            hint="Your Mobile Number"
-            value={mobile}
-            onChange={setMobile}
-            keyboard="phone"
-            error={errors.mobile}
-          />
-          <button type="submit" className={styles.update}>
-            Update
-          </button>
-        </form>
-      </div>
-    </main>
+      </main>
+    </OfflineGate>
   );
 }

@@ -1,11 +1,11 @@
 import { useId } from 'react';
-import { useProvider } from '../../framework/providerScope';
+import { useSingleFlight } from '../../framework/useSingleFlight';
 import type { OtpArgs } from '../../routes/routeTypes';
-import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
 import { resendCode } from '../../widgets/dialog/accountFlows';
 import { useOtpForm } from '../../widgets/dialog/useAccountForms';
 import styles from '../../widgets/form/AccountLayout.module.css';
 import { OtpField } from '../../widgets/form/OtpField';
+import { OfflineGate } from '../../widgets/futureStates/OfflineGate';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 
 /** The code step after the login or sign-up screen. */
@@ -15,13 +15,11 @@ export function Otp({ mobile, purpose, name }: OtpArgs) {
     { kind: 'screen' },
     { mobile, purpose, name },
   );
-  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
+  const resend = useSingleFlight();
   const flagId = useId();
 
-  if (online !== true) return <NoInternetscreen />;
-
   return (
-    <>
+    <OfflineGate offline={<NoInternetscreen />}>
       <header className={styles.topBar}>
         <h1 className={styles.topBarTitle}>OTP</h1>
       </header>
@@ -53,7 +51,7 @@ export function Otp({ mobile, purpose, name }: OtpArgs) {
             <button
               type="button"
               className={styles.resendButton}
-              onClick={() => void resendCode(scope.context, mobile)}
+              onClick={() => resend.run(() => resendCode(scope, mobile))}
             >
               RESEND OTP
             </button>
@@ -64,6 +62,6 @@ export function Otp({ mobile, purpose, name }: OtpArgs) {
           </button>
         </form>
       </main>
-    </>
+    </OfflineGate>
   );
 }

@@ -114,11 +114,15 @@ describe('EnquiryDialog', () => {
     {
       answer: 'a reply that is not JSON',
       reply: { status: 502, body: '<h1>Bad Gateway</h1>', contentType: 'text/html' },
+      tone: 'error',
+      shown: 'Something went wrong. Please try again.',
       closes: false,
     },
     {
       answer: 'an id given as a number',
       reply: { json: { ...(accepted as { json: object }).json, data: { business_id: 17 } } },
+      tone: 'error',
+      shown: 'Something went wrong. Please try again.',
       closes: false,
     },
   ])('after $answer: closes $closes', async ({ reply, tone, shown, closes }) => {
@@ -127,63 +131,53 @@ describe('EnquiryDialog', () => {
     await user.type(field('Message'), 'Open on Sunday?');
     await user.click(screen.getByRole('button', { name: 'Send' }));
 
+    await act(() => expect.poll(() => snackBars.current?.message).toBe(shown));
+    expect(snackBars.current).toMatchObject({ tone });
     if (closes) {
       await act(() => expect.poll(() => navigator.routes.length).toBe(1));
-      expect(snackBars.current).toMatchObject({ tone, message: shown });
       expect(screen.getByText('Previous screen')).toBeVisible();
     } else {
-      await act(() =>
-        expect
-          .poll(() => screen.getByRole('button', { name: 'Send' }))
-          .not.toHaveAttribute('aria-busy', 'true'),
-      );
-      expect(snackBars.current).toBeUndefined();
-      expect(navigator.routes).toHaveLength(2);
+      await act(() => expect.poll(() => navigator.routes.length).toBe(2));
       expect(field('Message')).toHaveValue('Open on Sunday?');
     }
   });
 
-  it('with no answer stays open, keeps the text and sends again', async () => {
-    let answer: Reply | Error = new TypeError('Failed to fetch');
-    const { user, backend, snackBars, navigator } = await open({}, () => answer as Reply);
+  it('with no answer stays open, keeps the text, and sends again under the same key', async () => {
+    let answer: Reply = new TypeError('Failed to fetch');
+    const { user, backend, snackBars, navigator } = await open({}, () => answer);
     await screen.findByRole('button', { name: 'Send' });
     await user.type(field('Message'), 'Price?');
     await user.click(screen.getByRole('button', { name: 'Send' }));
-    await act(() => expect.poll(() => backend.requests.length).toBe(1));
     await act(() =>
-      expect
-        .poll(() => screen.getByRole('button', { name: 'Send' }))
-        .not.toHaveAttribute('aria-busy', 'true'),
+      expect.poll(() => snackBars.current?.message).toBe('Something went wrong. Please try again.'),
     );
-    expect(snackBars.current).toBeUndefined();
+    await act(() => expect.poll(() => navigator.routes.length).toBe(2));
     expect(field('Message')).toHaveValue('Price?');
 
     answer = accepted;
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await act(() => expect.poll(() => navigator.routes.length).toBe(1));
-    expect(backend.requests).toHaveLength(2);
+    const [first, second] = backend.requests.map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toBe(first);
   });
 
-  it('sends once for a double tap, and a late answer after closing pops nothing else', async () => {
+  it('sends once for a double tap, behind the loader until the answer comes', async () => {
     const reply = deferred<Reply>();
     const { user, backend, navigator } = await open({}, () => reply.promise);
     await screen.findByRole('button', { name: 'Send' });
     await user.type(field('Message'), 'Hello');
     await user.dblClick(screen.getByRole('button', { name: 'Send' }));
     expect(backend.requests).toHaveLength(1);
+    expect(navigator.routes.map((route) => route.route.name)).toEqual([
+      'below',
+      'enquiryDialog',
+      'loader',
+    ]);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
 
-    // Closed by a tap outside, and something else opened before the answer came.
-    await user.click(screen.getByTestId('route-barrier'));
-    act(() => {
-      void navigator.push({
-        kind: 'dialog',
-        name: 'next',
-        label: 'Next',
-        build: () => <p>Next</p>,
-      });
-    });
     await act(async () => reply.resolve(accepted));
-    await act(() => expect.poll(() => screen.queryByRole('status')).not.toBeNull());
-    expect(navigator.routes.map((route) => route.route.name)).toEqual(['below', 'next']);
+    await act(() => expect.poll(() => navigator.routes.length).toBe(1));
+    expect(backend.requests).toHaveLength(1);
   });
 });

@@ -1,11 +1,13 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { useProvider } from '../../framework/providerScope';
-import { useScreenContext } from '../../framework/screenContext';
-import { enquiryResponseModelFromJson } from '../../modelClass/enquiryModel/enquiryResponseModel';
+import { useSingleFlight } from '../../framework/useSingleFlight';
 import type { EnquiryArgs } from '../../routes/routeTypes';
 import { EnquiryApiService } from '../../services/apiServices/enquiryService/enquiryApiService';
+import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { Helper } from '../../utils/helper';
+import { runAction } from '../action/runAction';
+import { useActionScope } from '../action/useActionScope';
 import { Picture } from './Picture';
 import styles from './EnquiryDialog.module.css';
 
@@ -17,8 +19,9 @@ function enquiryMessage(businessName: string, text: string): string {
 }
 
 /**
- * A short message to a business with a name and a number to answer to. Any answer closes it after
- * its snack bar; when no answer comes it stays open with what was typed, to be sent again.
+ * A short message to a business with a name and a number to answer to, sent behind the loader.
+ * Any answer closes it after its snack bar; when no answer that can be read comes it stays open
+ * with what was typed, and sending again cannot store the enquiry twice.
  */
 export function EnquiryDialog({
   businessId,
@@ -27,50 +30,49 @@ export function EnquiryDialog({
   businessName,
   picture,
 }: EnquiryArgs) {
-  const context = useScreenContext();
+  const action = useActionScope();
+  const { context } = action;
   // Redraws with the shared provider, as the page under it does; the fields keep their text.
   useProvider(FutureDataProvider);
   const [name, setName] = useState(() => stored(userName));
   const [phone, setPhone] = useState(() => stored(mobile));
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  // Read at the tap: a second tap before the redraw must not send the enquiry twice.
-  const inFlight = useRef(false);
+  const { busy, run } = useSingleFlight();
+  const [key] = useState(() => new WriteKey());
   // The dialog's own entry: an answer that comes after the customer closed it pops nothing else.
   const own = useRef(context.navigator.routes.at(-1)?.id);
 
-  const send = async (event: FormEvent) => {
-    event.preventDefault();
-    if (inFlight.current) return;
+  const send = async () => {
     // Blanks count as filled: the fields go out exactly as typed.
     if (name === '' || phone === '' || text === '' || businessId === '') {
       Helper.displaySnackBar(context, 'error', 'Please fill all the fields');
       return;
     }
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const body = await EnquiryApiService.createEnquiryApiService(
+    const message = enquiryMessage(businessName, text);
+    const outcome = await runAction(action, 'enquiry', () =>
+      EnquiryApiService.createEnquiryApiService(
         context,
         businessId,
-        enquiryMessage(businessName, text),
+        message,
         phone,
         name,
-      );
-      enquiryResponseModelFromJson(body);
-      context.navigator.popIfTop(own.current);
-    } catch (error) {
-      // No answer, or one that is not the enquiry reply: nothing to tell; the customer may retry.
-      console.debug('enquiry got no usable answer:', (error as Error)?.name);
-      inFlight.current = false;
-      setSending(false);
-    }
+        key.keyFor(businessId, message, phone, name),
+      ),
+    );
+    if (!outcome.done) return;
+    key.succeeded();
+    context.navigator.popIfTop(own.current);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    run(send);
   };
 
   return (
     <div className={styles.frame}>
       <Picture className={styles.badge} src={picture} alt={businessName} />
-      <form className={styles.panel} onSubmit={(event) => void send(event)} noValidate>
+      <form className={styles.panel} onSubmit={submit} noValidate>
         <h2 className={styles.title}>{'  ENQUIRY'}</h2>
         <input
           className={styles.field}
@@ -98,7 +100,7 @@ export function EnquiryDialog({
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
-        <button type="submit" className={styles.send} aria-busy={sending}>
+        <button type="submit" className={styles.send} aria-busy={busy}>
           Send
         </button>
       </form>

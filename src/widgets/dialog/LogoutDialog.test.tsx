@@ -61,7 +61,8 @@ describe('LogoutDialog', () => {
     expect(routeNames(navigator)).toEqual(['below']);
   });
 
-  it.each<{ outcome: string; reply: Reply; loggedOut: boolean }>([
+  const failed = 'Something went wrong. Please try again.';
+  it.each<{ outcome: string; reply: Reply; loggedOut: boolean; told?: string; online?: false }>([
     { outcome: '200', reply: { json: { success: true, message: 'Logged out' } }, loggedOut: true },
     {
       outcome: '401, a token the backend no longer knows',
@@ -72,11 +73,31 @@ describe('LogoutDialog', () => {
       outcome: '500',
       reply: { status: 500, body: '<h1>Server Error</h1>', contentType: 'text/html' },
       loggedOut: false,
+      told: failed,
     },
-    { outcome: 'no answer', reply: new TypeError('Failed to fetch'), loggedOut: false },
-  ])('"Yes" answered with $outcome', async ({ reply, loggedOut }) => {
+    {
+      outcome: 'a refusal in the envelope',
+      reply: { status: 503, json: { success: false, message: 'Down for maintenance' } },
+      loggedOut: false,
+      told: failed,
+    },
+    {
+      outcome: 'no answer',
+      reply: new TypeError('Failed to fetch'),
+      loggedOut: false,
+      told: failed,
+    },
+    {
+      outcome: 'no answer while offline',
+      reply: new TypeError('Failed to fetch'),
+      loggedOut: false,
+      told: 'No internet connection.',
+      online: false,
+    },
+  ])('"Yes" answered with $outcome', async ({ reply, loggedOut, told, online }) => {
     const { user, backend, navigator, store, objects, signOut, snackBars, platform } =
       await openLogout(() => reply);
+    if (online === false) await act(async () => platform.network.switchTo('none'));
     await user.click(screen.getByRole('button', { name: 'Yes' }));
 
     expect(backend.last.method).toBe('POST');
@@ -101,7 +122,7 @@ describe('LogoutDialog', () => {
       expect(store.getString(PrefKey.lat)).toBe('12.9716');
       expect(objects.futureData.userName).toBe('Asha Rao');
       expect(signOut).not.toHaveBeenCalled();
-      expect(snackBars.current).toBeUndefined();
+      expect(snackBars.current).toMatchObject({ tone: 'error', message: told });
     }
   });
 

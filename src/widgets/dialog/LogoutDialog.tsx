@@ -1,31 +1,37 @@
 import { Info } from 'lucide-react';
+import { useRef } from 'react';
 import { useProvider } from '../../framework/providerScope';
-import { useScreenContext } from '../../framework/screenContext';
+import { useSingleFlight } from '../../framework/useSingleFlight';
 import { useRoutes } from '../../routes/useRoutes';
 import { LogoutApiService } from '../../services/apiServices/logoutService/logoutApiService';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { appPlatform } from '../../utils/appPlatform';
+import { Helper } from '../../utils/helper';
 import { preferences } from '../../utils/preferences';
-import { withLoader } from '../../utils/withLoader';
+import { runAction, somethingWentWrongMessage } from '../action/runAction';
+import { useActionScope } from '../action/useActionScope';
 import styles from './LogoutDialog.module.css';
 
-/** Asks before signing out; popped with false for "No". */
+/**
+ * Asks before signing out; popped with false for "No". A logout the backend did not take keeps the
+ * customer signed in and says so.
+ */
 export function LogoutDialog() {
-  const context = useScreenContext();
+  const action = useActionScope();
+  const { context } = action;
   const routes = useRoutes();
   const provider = useProvider(FutureDataProvider, (data) => data);
+  const { run } = useSingleFlight();
+  const own = useRef(context.navigator.routes.at(-1)?.id);
 
   const logout = async () => {
-    let status: number | undefined;
-    try {
-      status = await withLoader(context, () => LogoutApiService.logout(context));
-    } catch (error) {
-      // No answer: the customer stays signed in, as after a refusal.
-      console.debug('logout got no answer:', (error as Error)?.name);
-    }
+    const outcome = await runAction(action, 'logout', () => LogoutApiService.logout(context));
+    const status = outcome.done ? outcome.value : undefined;
     // 401: the backend no longer knows the token, so the device forgets it too.
     if (status !== 200 && status !== 401) {
-      context.navigator.pop();
+      // No answer was told by the runner; a refusal carries nothing worth showing but that.
+      if (status !== undefined) Helper.displaySnackBar(context, 'error', somethingWentWrongMessage);
+      context.navigator.popIfTop(own.current);
       return;
     }
     // The store logs its own failures; what is in memory is gone either way.
@@ -53,7 +59,7 @@ export function LogoutDialog() {
           <button type="button" className={styles.no} onClick={() => context.navigator.pop(false)}>
             No
           </button>
-          <button type="button" className={styles.yes} onClick={() => void logout()}>
+          <button type="button" className={styles.yes} onClick={() => run(logout)}>
             Yes
           </button>
         </div>

@@ -15,9 +15,10 @@ import { OtpLoginApiService } from '../../services/apiServices/otpLoginService/o
 import { SignupApiService } from '../../services/apiServices/signupService/signupApiService';
 import { LocationService } from '../../services/locationService/locationService';
 import type { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { WriteKey } from '../../services/apiServices/writeKey';
 import { appPlatform } from '../../utils/appPlatform';
 import { Helper } from '../../utils/helper';
-import { withLoader } from '../../utils/withLoader';
+import { runAction, type ActionScope } from '../action/runAction';
 import { OTP_LENGTH } from '../form/OtpField';
 import type { SocialProvider } from '../form/SocialButtons';
 import { socialIdentity } from '../viewMappers/socialIdentity';
@@ -29,8 +30,7 @@ import { socialIdentity } from '../viewMappers/socialIdentity';
 export type AccountForm = { kind: 'screen' } | { kind: 'dialog'; isEmbedded: boolean };
 
 /** What an account screen or dialog needs to act: the app's navigator, routes and data. */
-export interface AccountScope {
-  context: ScreenContext;
+export interface AccountScope extends ActionScope {
   routes: AppRoutes;
   provider: FutureDataProvider;
 }
@@ -123,28 +123,22 @@ export async function socialSignIn(
   if (profile === undefined) return;
   const sent = socialIdentity(profile, loginType);
   const { openSession } = profile;
-  let status: number;
-  try {
-    // The service closes the loader on every answer; withLoader covers no answer.
-    status = await withLoader(context, () => {
-      const backend = LoginApiService.socialLogin(
-        context,
-        sent.username,
-        sent.first_name,
-        sent.last_name,
-        sent.social_photo,
-        sent.social_id,
-        sent.login_type,
-      );
-      // The sign-in service's session neither holds up nor undoes the backend's answer.
-      openSession?.().catch((error: unknown) => logFailure('sign-in session', error));
-      return backend;
-    });
-  } catch (error) {
-    logFailure('social sign-in', error);
-    return;
-  }
-  if (status === 200) finishLoginForm(scope, form, self);
+  // The service closes the loader on every answer; the runner covers no answer.
+  const outcome = await runAction(scope, 'social sign-in', () => {
+    const backend = LoginApiService.socialLogin(
+      context,
+      sent.username,
+      sent.first_name,
+      sent.last_name,
+      sent.social_photo,
+      sent.social_id,
+      sent.login_type,
+    );
+    // The sign-in service's session neither holds up nor undoes the backend's answer.
+    openSession?.().catch((error: unknown) => logFailure('sign-in session', error));
+    return backend;
+  });
+  if (outcome.done && outcome.value === 200) finishLoginForm(scope, form, self);
 }
 
 /** SKIP: on to the tab shell as a visitor, with the dashboard at the stored position. */
@@ -158,21 +152,18 @@ export function skipSignIn({ context, routes, provider }: AccountScope): void {
  * leaves the form as it was; the service has shown the backend's message.
  */
 export async function submitLogin(
-  { context, routes }: AccountScope,
+  scope: AccountScope,
   form: AccountForm,
   mobile: string,
 ): Promise<void> {
+  const { context, routes } = scope;
   const self = topEntry(context);
-  let accepted: boolean;
-  try {
-    // The service closes the loader itself on every answer; withLoader covers no answer.
-    const body = await withLoader(context, () => LoginApiService.login(context, mobile));
-    accepted = loginResponseFromJson(body).success === true;
-  } catch (error) {
-    logFailure('login', error);
-    return;
-  }
-  if (!accepted) return;
+  // The service closes the loader itself on every answer; the runner covers no answer.
+  const outcome = await runAction(scope, 'login', async () => {
+    const body = await LoginApiService.login(context, mobile);
+    return loginResponseFromJson(body).success === true;
+  });
+  if (!outcome.done || !outcome.value) return;
   const args: OtpArgs = { mobile, purpose: 'login', name: '' };
   if (form.kind === 'screen') {
     void context.navigator.push(routes.otp(args));
@@ -184,26 +175,23 @@ export async function submitLogin(
 
 /** "Sign Up": asks the registration endpoint for a code, then opens the code step. */
 export async function submitSignUp(
-  { context, routes }: AccountScope,
+  scope: AccountScope,
   form: AccountForm,
   name: string,
   mobile: string,
 ): Promise<void> {
+  const { context, routes } = scope;
   const self = topEntry(context);
-  let echoedName: string | undefined;
-  try {
-    const body = await withLoader(context, () =>
-      SignupApiService.signup(context, name, mobile, ''),
-    );
-    const reply = otpRequestResponseFromJson(body);
-    if (reply.success !== true) return;
-    echoedName = reply.data?.request_data?.name;
-  } catch (error) {
-    logFailure('sign-up', error);
-    return;
-  }
+  const outcome = await runAction(scope, 'sign-up', async () =>
+    otpRequestResponseFromJson(await SignupApiService.signup(context, name, mobile, '')),
+  );
+  if (!outcome.done || outcome.value.success !== true) return;
   // An answer that echoes no name still needs one for the code step: the one that was sent.
-  const args: OtpArgs = { mobile, purpose: 'signup', name: echoedName ?? name };
+  const args: OtpArgs = {
+    mobile,
+    purpose: 'signup',
+    name: outcome.value.data?.request_data?.name ?? name,
+  };
   if (form.kind === 'screen') {
     void context.navigator.push(routes.otp(args));
   } else {
@@ -212,16 +200,45 @@ export async function submitSignUp(
   }
 }
 
-/** The backend's verdict on the code; both services close the loader on a refusal. */
-async function codeAccepted(context: ScreenContext, args: OtpArgs, code: string) {
+/** The status by which the backend refuses the code itself; a lock-out or a missing account differ. */
+const CODE_REFUSED = 422;
+
+type CodeVerdict = 'accepted' | 'wrongCode' | 'refused';
+
+/**
+ * The backend's verdict on the code; both services show its message and close the loader on a
+ * refusal. The registration step carries the form's key: its account may already exist.
+ */
+async function codeVerdict(
+  context: ScreenContext,
+  args: OtpArgs,
+  code: string,
+  key: WriteKey,
+): Promise<CodeVerdict> {
+  let status: number;
   switch (args.purpose) {
     case 'signup': {
-      const body = await SignupApiService.signup(context, args.name, args.mobile, code);
-      return signupResponseFromJson(body).success === true;
+      const { name, mobile } = args;
+      const response = await SignupApiService.register(
+        context,
+        name,
+        mobile,
+        code,
+        key.keyFor(name, mobile, code),
+      );
+      if (signupResponseFromJson(response.body).success === true) {
+        key.succeeded();
+        return 'accepted';
+      }
+      status = response.statusCode;
+      break;
     }
     case 'login':
-      return (await OtpLoginApiService.otpLogin(context, args.mobile, code)) === 200;
+      status = await OtpLoginApiService.otpLogin(context, args.mobile, code);
+      if (status === 200) return 'accepted';
+      break;
   }
+  return status === CODE_REFUSED ? 'wrongCode' : 'refused';
 }
 
 /**
@@ -250,45 +267,41 @@ export function isCompleteCode(code: string): boolean {
  * tab shell; a dialog closes the loader first and closes itself last.
  */
 export async function confirmCode(
-  { context, routes, provider }: AccountScope,
+  scope: AccountScope,
   form: AccountForm,
   args: OtpArgs,
   code: string,
+  key: WriteKey = new WriteKey(),
 ): Promise<void> {
+  const { context, routes, provider } = scope;
   const self = topEntry(context);
   const below = context.navigator.routes.at(-2);
-  try {
-    await withLoader(context, async () => {
-      if (!(await codeAccepted(context, args, code))) {
-        Helper.displaySnackBar(context, 'error', wrongOtpMessage);
-        return;
-      }
-      if (form.kind === 'screen') {
-        await takePosition(provider, true);
-        profileReset(provider, 'screen');
-        closeLoader(context);
-        // Nothing under the code screen is wanted once signed in: not the login or sign-up form
-        // and not a visitor's shell, which back would otherwise uncover.
-        void context.navigator.pushAndRemoveAll(routes.bottomNavBar({ loadProfile: false }));
-        return;
-      }
+  await runAction(scope, 'code check', async () => {
+    const verdict = await codeVerdict(context, args, code, key);
+    if (verdict !== 'accepted') {
+      // Only a refused code is a wrong one; any other refusal's own message stands alone.
+      if (verdict === 'wrongCode') Helper.displaySnackBar(context, 'error', wrongOtpMessage);
+      return;
+    }
+    if (form.kind === 'screen') {
+      await takePosition(provider, true);
+      profileReset(provider, 'screen');
       closeLoader(context);
-      profileReset(provider, 'dialog');
-      await takePosition(provider, args.purpose === 'signup');
-      context.navigator.popIfTop(self?.id);
-      // An embedded sign-up dialog stayed under the code dialog; the embedded login form stays.
-      if (args.purpose === 'signup' && form.isEmbedded) context.navigator.popIfTop(below?.id);
-    });
-  } catch (error) {
-    logFailure('code check', error);
-  }
+      // Nothing under the code screen is wanted once signed in: not the login or sign-up form
+      // and not a visitor's shell, which back would otherwise uncover.
+      void context.navigator.pushAndRemoveAll(routes.bottomNavBar({ loadProfile: false }));
+      return;
+    }
+    closeLoader(context);
+    profileReset(provider, 'dialog');
+    await takePosition(provider, args.purpose === 'signup');
+    context.navigator.popIfTop(self?.id);
+    // An embedded sign-up dialog stayed under the code dialog; the embedded login form stays.
+    if (args.purpose === 'signup' && form.isEmbedded) context.navigator.popIfTop(below?.id);
+  });
 }
 
 /** "RESEND OTP": a new code through the login endpoint, whatever the code is for. */
-export async function resendCode(context: ScreenContext, mobile: string): Promise<void> {
-  try {
-    await withLoader(context, () => LoginApiService.login(context, mobile));
-  } catch (error) {
-    logFailure('resend', error);
-  }
+export async function resendCode(scope: ActionScope, mobile: string): Promise<void> {
+  await runAction(scope, 'resend', () => LoginApiService.login(scope.context, mobile));
 }

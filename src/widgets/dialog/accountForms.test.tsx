@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, type RecordedRequest, type Reply } from '../../../test/fakeBackend';
 import { readFixtureJson } from '../../../test/fixtures/readFixture';
@@ -426,24 +426,37 @@ describe('a request without an answer', () => {
       reply: { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' },
     },
     { kind: 'a cut-off body', reply: { body: '{"success":true,"data":{' } },
-  ])('$kind: every form closes its loader and keeps what was typed', async ({ reply }) => {
-    for (const { open, fill, tap } of noAnswerForms) {
-      const { user, navigator, unmount } = await fillIn(open, fill, { backend: () => reply });
-      const before = stackOf(navigator);
-      await user.click(submitButton(tap));
-      await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-      expect(stackOf(navigator)).toEqual(before);
-      for (const [label, text] of Object.entries(fill)) {
-        expect(screen.getByRole('textbox', { name: label })).toHaveValue(text);
+    {
+      kind: 'a field of the wrong kind',
+      reply: { json: { success: 'yes', message: 'OTP sent', data: null } },
+    },
+  ])(
+    '$kind: every form tells it, closes its loader and keeps what was typed',
+    async ({ reply }) => {
+      for (const { open, fill, tap } of noAnswerForms) {
+        const { user, navigator, snackBars, unmount } = await fillIn(open, fill, {
+          backend: () => reply,
+        });
+        const before = stackOf(navigator);
+        await user.click(submitButton(tap));
+        await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+        expect(snackBars.current).toMatchObject({
+          tone: 'error',
+          message: 'Something went wrong. Please try again.',
+        });
+        expect(stackOf(navigator)).toEqual(before);
+        for (const [label, text] of Object.entries(fill)) {
+          expect(screen.getByRole('textbox', { name: label })).toHaveValue(text);
+        }
+        unmount();
       }
-      unmount();
-    }
-  });
+    },
+  );
 
   it('a reply that never comes closes the loader at the 30 s limit', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const never = deferred<Reply>();
-    const { user, navigator } = await fillIn((routes) => routes.login(), number, {
+    const { user, navigator, snackBars } = await fillIn((routes) => routes.login(), number, {
       backend: () => never.promise,
       user: { advanceTimers: vi.advanceTimersByTime },
     });
@@ -454,12 +467,44 @@ describe('a request without an answer', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await vi.advanceTimersByTimeAsync(200);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(snackBars.current?.message).toBe('Something went wrong. Please try again.');
     expect(stackOf(navigator)).toEqual(['below', 'login']);
     expect(screen.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue('9876543210');
   });
 });
 
 // The login forms' finishing step once a sign-in went through without a code step.
+describe('one request per tap', () => {
+  it.each<{ open: (routes: AppRoutes) => Route; fill: Record<string, string>; tap: string }>([
+    { open: (routes) => routes.login(), fill: number, tap: 'Login' },
+    {
+      open: (routes) => routes.signUpDialog({ isEmbedded: false }),
+      fill: nameAndNumber,
+      tap: 'Sign Up',
+    },
+  ])('a double tap on "$tap" sends once', async ({ open, fill, tap }) => {
+    const answer = deferred<Reply>();
+    const { user, backend } = await fillIn(open, fill, { backend: () => answer.promise });
+    await user.dblClick(submitButton(tap));
+    expect(backend.requests).toHaveLength(1);
+    await act(async () => answer.resolve(new TypeError('Failed to fetch')));
+  });
+
+  it('the offline failure says there is no internet connection', async () => {
+    const { user, snackBars, platform } = await fillIn((routes) => routes.login(), number, {
+      backend: () => new TypeError('Failed to fetch'),
+    });
+    await act(async () => platform.network.switchTo('none'));
+    await user.click(submitButton('Login'));
+    await vi.waitFor(() =>
+      expect(snackBars.current).toMatchObject({
+        tone: 'error',
+        message: 'No internet connection.',
+      }),
+    );
+  });
+});
+
 describe('finishing a sign-in on the login form', () => {
   it.each<{ name: string; form: AccountForm; open: (routes: AppRoutes) => Route; stack: string[] }>(
     [
@@ -496,6 +541,7 @@ describe('finishing a sign-in on the login form', () => {
     finishLoginForm(
       {
         context: { navigator, snackBars },
+        isOnline: () => true,
         routes: { ...testRoutes } as AppRoutes,
         provider: objects.futureData,
       },

@@ -124,42 +124,116 @@ describe.each<{ form: string; route: (routes: AppRoutes) => Route }>([
     expect(JSON.parse(backend.last.body!)).toEqual({ mobile: '9876543210', otp: '1234' });
     expect(screen.getByText('Please fill otp', { ignore: '[hidden] *' })).toBeInTheDocument();
   });
+});
 
-  it('a refused code shows the backend’s message, then "Sorry! wrong OTP", and keeps the digits', async () => {
-    const { user, snackBars, navigator } = await openRoute(route, {
-      backend: () => ({ status: 422, json: { success: false, message: 'The OTP is invalid' } }),
-    });
+const failed = 'Something went wrong. Please try again.';
+const refusal = (status: number, message: string): Reply => ({
+  status,
+  json: { success: false, data: null, message },
+});
+
+describe.each<{ form: string; route: (routes: AppRoutes) => Route }>([
+  { form: 'the login code screen', route: (routes) => routes.otp(args('login')) },
+  {
+    form: 'the sign-up code dialog',
+    route: (routes) => routes.otpDialog({ ...args('signup'), isEmbedded: false }),
+  },
+])('what $form tells', ({ route }) => {
+  it.each<{ kind: string; reply: Reply; told: string[] }>([
+    {
+      kind: 'a refused code (422)',
+      reply: refusal(422, 'The OTP you entered is incorrect.'),
+      told: ['The OTP you entered is incorrect.', 'Sorry! wrong OTP'],
+    },
+    {
+      kind: 'a lock-out (429)',
+      reply: refusal(429, 'Too many wrong OTPs for this number. Please try again in 15 minutes.'),
+      told: ['Too many wrong OTPs for this number. Please try again in 15 minutes.'],
+    },
+    {
+      kind: 'an unknown number (404)',
+      reply: refusal(404, 'No account is registered with this mobile number. Please sign up.'),
+      told: ['No account is registered with this mobile number. Please sign up.'],
+    },
+    {
+      kind: 'an HTML error page',
+      reply: { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' },
+      told: [failed],
+    },
+    { kind: 'a cut-off body', reply: { body: '{"success":true,"data":{' }, told: [failed] },
+    {
+      kind: 'a field of the wrong kind',
+      reply: { json: { success: true, message: 'ok', data: { id: '41', access_token: 7 } } },
+      told: [failed],
+    },
+    { kind: 'no connection', reply: new TypeError('Failed to fetch'), told: [failed] },
+  ])('$kind: $told, the loader closed and the digits kept', async ({ reply, told }) => {
+    const { user, snackBars, navigator } = await openRoute(route, { backend: backendFor(reply) });
     const shown: string[] = [];
     snackBars.addListener(() => {
       const message = snackBars.current?.message;
       if (message !== undefined && shown.at(-1) !== message) shown.push(message);
     });
+    const before = routeNames(navigator);
     await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '9999');
     await user.click(next());
 
-    await vi.waitFor(() => expect(shown).toEqual(['The OTP is invalid', 'Sorry! wrong OTP']));
+    await vi.waitFor(() => expect(shown).toEqual(told));
+    // Nothing later takes the message's place.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shown).toEqual(told);
     expect(snackBars.current?.tone).toBe('error');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(routeNames(navigator).at(-1)).toMatch(/^otp/);
+    expect(routeNames(navigator)).toEqual(before);
     expect(codeField()).toHaveValue('9999');
   });
+});
 
-  it.each<{ kind: string; reply: Reply }>([
-    { kind: 'no connection', reply: new TypeError('Failed to fetch') },
-    {
-      kind: 'an HTML error page',
-      reply: { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' },
-    },
-  ])('$kind closes the loader and keeps the digits', async ({ reply }) => {
-    const { user, navigator } = await openRoute(route, {
-      backend: () => reply,
-    });
-    const before = routeNames(navigator);
+describe('a registration whose answer was lost', () => {
+  it('is sent again under the same key, and a new code under a new one', async () => {
+    const answers: Reply[] = [
+      { body: '{"success":true,"data":{"id":4', contentType: 'application/json' },
+      refusal(422, 'The OTP you entered is incorrect.'),
+      { json: signupReply },
+    ];
+    const { user, backend, navigator } = await openRoute(
+      (routes) => routes.otpDialog({ ...args('signup'), isEmbedded: false }),
+      { backend: backendFor({ json: {} }) },
+    );
+    backend.reply((request) =>
+      request.url.pathname === '/api/app/customer/registration'
+        ? answers.shift()!
+        : { json: { success: true, message: 'ok', data: {} } },
+    );
     await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '1234');
     await user.click(next());
     await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(routeNames(navigator)).toEqual(before);
-    expect(codeField()).toHaveValue('1234');
+    await user.click(next());
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await user.clear(codeField());
+    await user.type(codeField(), '5678');
+    await user.click(next());
+    await vi.waitFor(() => expect(routeNames(navigator).at(-1)).not.toMatch(/^otp/));
+
+    const keys = byPath(backend.requests, '/api/app/customer/registration').map(
+      (request) => request.headers['idempotency-key'],
+    );
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('the login code step carries no key: it stores nothing', async () => {
+    const { user, backend } = await openRoute((routes) => routes.otp(args('login')), {
+      backend: backendFor({ json: otpLoginReply }),
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '1234');
+    await user.click(next());
+    await vi.waitFor(() =>
+      expect(byPath(backend.requests, '/api/app/customer/otp-login')).toHaveLength(1),
+    );
+    expect(backend.requests[0].headers['idempotency-key']).toBeUndefined();
   });
 });
 

@@ -1,9 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../../framework/providerScope';
-import { useScreenContext } from '../../framework/screenContext';
+import { useSingleFlight } from '../../framework/useSingleFlight';
 import type { OtpArgs } from '../../routes/routeTypes';
 import { useRoutes } from '../../routes/useRoutes';
+import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { useActionScope } from '../action/useActionScope';
 import { requiredFieldError } from '../form/TextField';
 import type { SocialProvider } from '../form/SocialButtons';
 import {
@@ -18,11 +20,11 @@ import {
 
 /** The navigator, routes and data provider of the screen or dialog that calls it. */
 export function useAccountScope(): AccountScope {
-  const context = useScreenContext();
+  const action = useActionScope();
   const routes = useRoutes();
   // Selecting the object itself gives its operations and never redraws.
   const provider = useProvider(FutureDataProvider, (data) => data);
-  return { context, routes, provider };
+  return { ...action, routes, provider };
 }
 
 /** A field's text and the message of the form's last check (none before the first). */
@@ -42,14 +44,16 @@ function useCheckedField() {
 export function useLoginForm(form: AccountForm) {
   const scope = useAccountScope();
   const mobile = useCheckedField();
+  // The number and the social buttons share one run: a second sign-in never starts over the first.
+  const { run } = useSingleFlight();
   return {
     scope,
     mobile: { value: mobile.text, onChange: mobile.setText, error: mobile.error },
     submit: () => {
       // Sent without the blanks around it (the field itself keeps them).
-      if (mobile.check()) void submitLogin(scope, form, mobile.text.trim());
+      if (mobile.check()) run(() => submitLogin(scope, form, mobile.text.trim()));
     },
-    socialSignIn: (provider: SocialProvider) => void socialSignIn(scope, form, provider),
+    socialSignIn: (provider: SocialProvider) => run(() => socialSignIn(scope, form, provider)),
   };
 }
 
@@ -58,6 +62,7 @@ export function useSignUpForm(form: AccountForm) {
   const scope = useAccountScope();
   const name = useCheckedField();
   const mobile = useCheckedField();
+  const { run } = useSingleFlight();
   return {
     scope,
     name: { value: name.text, onChange: name.setText, error: name.error },
@@ -66,7 +71,7 @@ export function useSignUpForm(form: AccountForm) {
       const nameOk = name.check();
       const mobileOk = mobile.check();
       // The name goes without the blanks around it; the number exactly as typed.
-      if (nameOk && mobileOk) void submitSignUp(scope, form, name.text.trim(), mobile.text);
+      if (nameOk && mobileOk) run(() => submitSignUp(scope, form, name.text.trim(), mobile.text));
     },
   };
 }
@@ -79,7 +84,9 @@ export function useOtpForm(form: AccountForm, args: OtpArgs) {
   const [incomplete, setIncomplete] = useState(false);
   // The dialog takes input again while it looks up the position; a second "Next" meanwhile
   // would send a code already used.
-  const confirming = useRef(false);
+  const { run } = useSingleFlight();
+  // A registration whose answer was lost is sent again under the same key while the code is.
+  const [key] = useState(() => new WriteKey());
   return {
     scope,
     code,
@@ -90,11 +97,7 @@ export function useOtpForm(form: AccountForm, args: OtpArgs) {
         setIncomplete(true);
         return;
       }
-      if (confirming.current) return;
-      confirming.current = true;
-      void confirmCode(scope, form, args, code).finally(() => {
-        confirming.current = false;
-      });
+      run(() => confirmCode(scope, form, args, code, key));
     },
   };
 }

@@ -89,41 +89,77 @@ describe('FeedBackDialog', () => {
     expect(backend.last.url.search).toBe('?business_id=12');
   });
 
-  it.each<[string, () => Reply, string | undefined]>([
+  const failed = 'Something went wrong. Please try again.';
+  it.each<[string, () => Reply, { message: string; closes: boolean }]>([
     [
       'a refusal: its message as an error, both close',
       () => ({ status: 422, json: { success: false, message: 'The rating field is invalid.' } }),
-      'The rating field is invalid.',
+      { message: 'The rating field is invalid.', closes: true },
     ],
     [
-      'a reply that is not JSON: nothing shown, the dialog stays',
+      'a reply that is not JSON: the failure is told, the dialog stays',
       () => ({ status: 500, body: '<html>oops</html>', contentType: 'text/html' }),
-      undefined,
+      { message: failed, closes: false },
     ],
     [
-      'no answer: nothing shown, the dialog stays',
-      () => new TypeError('Failed to fetch'),
-      undefined,
+      'a cut-off reply: the failure is told, the dialog stays',
+      () => ({ body: '{"success":true,"message":"Thank', contentType: 'application/json' }),
+      { message: failed, closes: false },
     ],
-  ])('%s', async (_case, answer, errorMessage) => {
+    [
+      'a field of the wrong kind: the failure is told, the dialog stays',
+      () => ({ json: { ...created, data: { ...created.data, rating: 1.5 } } }),
+      { message: failed, closes: false },
+    ],
+    [
+      'no answer: the failure is told, the dialog stays',
+      () => new TypeError('Failed to fetch'),
+      { message: failed, closes: false },
+    ],
+  ])('%s', async (_case, answer, expected) => {
     const { field, give, user, snackBars, navigator, backend, objects } = await openDialog(answer);
     await user.type(field, 'Cold samosas');
     const before = objects.futureData.feedbackFuture;
     await user.click(give);
     await waitFor(() => expect(posts(backend.requests)).toHaveLength(1));
     expect(JSON.parse(posts(backend.requests)[0].body!)).toMatchObject({ rating: '3.0' });
-    if (errorMessage === undefined) {
+    await waitFor(() =>
+      expect(snackBars.current).toMatchObject({ tone: 'error', message: expected.message }),
+    );
+    if (expected.closes) {
+      await waitFor(() => expect(names(navigator)).toEqual(['screen']));
+      expect(objects.futureData.feedbackFuture).not.toBe(before);
+    } else {
       await waitFor(() =>
         expect(names(navigator)).toEqual(['screen', 'feedbackSheet', 'feedBackDialog']),
       );
-      expect(snackBars.current).toBeUndefined();
       expect(screen.getByRole('textbox', { name: 'Feedback' })).toHaveValue('Cold samosas');
       expect(objects.futureData.feedbackFuture).toBe(before);
-    } else {
-      await waitFor(() => expect(names(navigator)).toEqual(['screen']));
-      expect(snackBars.current).toMatchObject({ tone: 'error', message: errorMessage });
-      expect(objects.futureData.feedbackFuture).not.toBe(before);
     }
+  });
+
+  it('sends a retry under the same key, and changed words under a new one', async () => {
+    const answers: Reply[] = [
+      { body: '{"success":tr', contentType: 'application/json' },
+      new TypeError('Failed to fetch'),
+      { json: created },
+    ];
+    const { field, give, user, backend, navigator } = await openDialog(() => answers.shift()!);
+    await user.type(field, 'Cold samosas');
+    await user.click(give);
+    await waitFor(() => expect(posts(backend.requests)).toHaveLength(1));
+    await waitFor(() => expect(names(navigator).at(-1)).toBe('feedBackDialog'));
+    await user.click(give);
+    await waitFor(() => expect(posts(backend.requests)).toHaveLength(2));
+    await waitFor(() => expect(names(navigator).at(-1)).toBe('feedBackDialog'));
+    await user.type(field, '!');
+    await user.click(give);
+    await waitFor(() => expect(names(navigator)).toEqual(['screen']));
+    const keys = posts(backend.requests).map((post) => post.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('opened straight over a page, an answer closes the dialog only', async () => {

@@ -1,11 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import logo from '../../assets/images/logo.svg';
 import { useProvider } from '../../framework/providerScope';
-import { useScreenContext } from '../../framework/screenContext';
+import { useSingleFlight } from '../../framework/useSingleFlight';
 import { FeedBackApi } from '../../services/apiServices/feedbackService/feedBackApi';
+import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { Helper } from '../../utils/helper';
-import { withLoader } from '../../utils/withLoader';
+import { runAction } from '../action/runAction';
+import { useActionScope } from '../action/useActionScope';
 import { StarRating } from './StarRating';
 import styles from './FeedBackDialog.module.css';
 
@@ -13,14 +15,17 @@ export const EMPTY_FEEDBACK_MESSAGE = 'Please write your feedback';
 
 /**
  * Rates a business and sends a text with it. After any answer the dialog and the sheet below it
- * close and the business page waits on a fresh feedback list; with no answer the dialog stays.
+ * close and the business page waits on a fresh feedback list; with no answer that can be read the
+ * dialog stays with what was typed, and sending again cannot store the feedback twice.
  */
 export function FeedBackDialog({ businessId }: { businessId: string }) {
-  const context = useScreenContext();
+  const action = useActionScope();
+  const { context } = action;
   const provider = useProvider(FutureDataProvider, (data) => data);
   const [text, setText] = useState('');
   const [rating, setRating] = useState(3);
-  const sending = useRef(false);
+  const { run } = useSingleFlight();
+  const [key] = useState(() => new WriteKey());
   // Where the dialog sits, so a close after the answer never takes some other screen with it
   // (the page below the sheet least of all).
   const [[own, below]] = useState(() => {
@@ -30,24 +35,23 @@ export function FeedBackDialog({ businessId }: { businessId: string }) {
   });
 
   const send = async () => {
-    if (sending.current) return;
     if (text === '' || businessId === '') {
       Helper.displaySnackBar(context, 'error', EMPTY_FEEDBACK_MESSAGE);
       return;
     }
-    sending.current = true;
-    try {
-      // The service closes the loader and shows the answer's message.
-      await withLoader(context, () =>
-        FeedBackApi.createFeedBack(context, text, businessId, rating.toFixed(1)),
-      );
-    } catch (error) {
-      // No answer, or none that reads: the dialog stays with what was typed.
-      console.debug('feedback got no usable answer:', (error as Error)?.name);
-      return;
-    } finally {
-      sending.current = false;
-    }
+    const rated = rating.toFixed(1);
+    // The service closes the loader and shows the answer's message.
+    const outcome = await runAction(action, 'feedback', () =>
+      FeedBackApi.createFeedBack(
+        context,
+        text,
+        businessId,
+        rated,
+        key.keyFor(businessId, rated, text),
+      ),
+    );
+    if (!outcome.done) return;
+    key.succeeded();
     void provider.refreshFeedBack(businessId).catch(() => undefined);
     context.navigator.popIfTop(own);
     context.navigator.popIfTop(below, true);
@@ -79,7 +83,7 @@ export function FeedBackDialog({ businessId }: { businessId: string }) {
             onChange={(event) => setText(event.target.value)}
           />
         </div>
-        <button type="button" className={styles.give} onClick={() => void send()}>
+        <button type="button" className={styles.give} onClick={() => run(send)}>
           Give FeedBack
         </button>
       </section>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { useProvider } from '../../framework/providerScope';
 import type { FutureState } from '../../framework/useFuture';
-import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
+import { OfflineGate } from './OfflineGate';
+import { RetryButton } from './RetryButton';
+import styles from './FutureStates.module.css';
 
 export interface FutureStatesProps<T> {
   /** What `useFuture` gives for the screen's request. */
@@ -15,6 +16,11 @@ export interface FutureStatesProps<T> {
   pending: ReactNode;
   /** The screen's error view; a function is handed the error. */
   failed: ReactNode | ((error: unknown) => ReactNode);
+  /**
+   * Asks the failed request again. With it the failed view gets a "Retry" button under it; an
+   * answer that is really empty keeps its own view without one.
+   */
+  retry?: () => void;
   /** Whether the decoded value has nothing to show. */
   isEmpty?: (value: T) => boolean;
   /** Drawn when `isEmpty` says so; nothing (a blank body) by default. */
@@ -27,21 +33,17 @@ export interface FutureStatesProps<T> {
 export function FutureStates<T>({ offline, ...rest }: FutureStatesProps<T>) {
   if (offline === undefined) return <Settled {...rest} />;
   return (
-    <OnlineOnly offline={offline}>
+    <OfflineGate offline={offline}>
       <Settled {...rest} />
-    </OnlineOnly>
+    </OfflineGate>
   );
-}
-
-function OnlineOnly({ offline, children }: { offline: ReactNode; children: ReactNode }) {
-  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
-  return online === true ? children : offline;
 }
 
 function Settled<T>({
   state,
   pending,
   failed,
+  retry,
   isEmpty,
   empty = null,
   children,
@@ -49,8 +51,16 @@ function Settled<T>({
   switch (state.status) {
     case 'pending':
       return pending;
-    case 'failed':
-      return typeof failed === 'function' ? failed(state.error) : failed;
+    case 'failed': {
+      const view = typeof failed === 'function' ? failed(state.error) : failed;
+      if (retry === undefined) return view;
+      return (
+        <div className={styles.failed}>
+          {view}
+          <RetryButton onRetry={retry} />
+        </div>
+      );
+    }
     case 'done':
       return isEmpty?.(state.value) ? empty : children(state.value);
   }

@@ -28,17 +28,24 @@ export function buildQuery(params: ParamMap): string {
     .join('&');
 }
 
+/** The header by which the backend answers a repeated write like the first and stores nothing. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 async function send(
   method: HttpRequest['method'],
   address: string,
   headers: Record<string, string>,
   body?: ParamMap,
+  idempotencyKey?: string,
 ): Promise<ApiResponse> {
   const request: HttpRequest = { method, url: address, headers };
   if (body !== undefined) {
     // The body is UTF-8 text, and says so.
     request.headers = { ...headers, 'Content-Type': `${headers['Content-Type']}; charset=utf-8` };
     request.body = JSON.stringify(body);
+  }
+  if (idempotencyKey !== undefined && settings.sendIdempotencyKeys) {
+    request.headers = { ...request.headers, [IDEMPOTENCY_HEADER]: idempotencyKey };
   }
   const response = await boundHttpTransport().send(request);
   return { statusCode: response.status, body: response.text };
@@ -84,17 +91,24 @@ export class ApiBase {
     );
   }
 
-  static postRequest(body: ParamMap, path: string, withToken: boolean): Promise<ApiResponse> {
+  /** A write that stores something passes its form's `idempotencyKey` (see `WriteKey`). */
+  static postRequest(
+    body: ParamMap,
+    path: string,
+    withToken: boolean,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse> {
     const headers = withToken ? ApiBase.withTokenHeaders : ApiBase.withOutTokenHeaders;
-    return send('POST', ApiBase.url(path), headers, body);
+    return send('POST', ApiBase.url(path), headers, body, idempotencyKey);
   }
 
-  static putRequestWithOutId(body: ParamMap): Promise<ApiResponse> {
+  static putRequestWithOutId(body: ParamMap, idempotencyKey?: string): Promise<ApiResponse> {
     return send(
       'PUT',
       ApiBase.url('/api/app/customer/edit-profile'),
       ApiBase.withTokenHeaders,
       body,
+      idempotencyKey,
     );
   }
 }

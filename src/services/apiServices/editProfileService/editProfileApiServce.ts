@@ -10,8 +10,9 @@ export class EditProfileApiServce {
     name: string,
     mobile: string,
     file: string,
+    idempotencyKey?: string,
   ): Promise<string> {
-    const response = await ApiBase.putRequestWithOutId({ name, mobile, file });
+    const response = await ApiBase.putRequestWithOutId({ name, mobile, file }, idempotencyKey);
     const reply = editProfileResponseFromJson(response.body);
     Helper.displaySnackBar(
       context,

@@ -12,11 +12,13 @@ export class EnquiryApiService {
     message: string,
     mobile: string,
     name: string,
+    idempotencyKey?: string,
   ): Promise<string> {
     const response = await ApiBase.postRequest(
       { business_id: businessId, name, mobile, message },
       '/api/app/customer/business-enquiry',
       true,
+      idempotencyKey,
     );
     const reply = enquiryResponseModelFromJson(response.body);
     Helper.displaySnackBar(

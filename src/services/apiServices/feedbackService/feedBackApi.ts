@@ -15,11 +15,13 @@ export class FeedBackApi {
     feedback: string,
     businessId: string,
     rating: string,
+    idempotencyKey?: string,
   ): Promise<string> {
     const response = await ApiBase.postRequest(
       { business_id: businessId, rating, feedback },
       '/api/app/customer/create-feedback',
       true,
+      idempotencyKey,
     );
     const reply = createFeedBackResponseModelFromJson(response.body);
     if (response.statusCode === 200) {

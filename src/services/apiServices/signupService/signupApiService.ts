@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../../framework/screenContext';
 import { signupResponseFromJson } from '../../../modelClass/signupModel/signupResponse';
 import { Helper } from '../../../utils/helper';
-import { ApiBase } from '../apiBaseCalss/apiBase';
+import { ApiBase, type ApiResponse } from '../apiBaseCalss/apiBase';
 import { requireMessage, storeSignIn } from '../actionReply';
 
 export class SignupApiService {
@@ -14,11 +14,24 @@ export class SignupApiService {
     name: string,
     mobile: string,
     otp: string,
+    idempotencyKey?: string,
   ): Promise<string> {
+    return (await SignupApiService.register(context, name, mobile, otp, idempotencyKey)).body;
+  }
+
+  /** `signup` with the answer's status too, which tells a refused code from any other refusal. */
+  static async register(
+    context: ScreenContext,
+    name: string,
+    mobile: string,
+    otp: string,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse> {
     const response = await ApiBase.postRequest(
       { name, mobile, otp },
       '/api/app/customer/registration',
       false,
+      idempotencyKey,
     );
     const reply = signupResponseFromJson(response.body);
     if (response.statusCode === 200 && reply.success === true) {
@@ -28,6 +41,6 @@ export class SignupApiService {
       Helper.displaySnackBar(context, 'error', requireMessage(reply));
       context.navigator.pop();
     }
-    return response.body;
+    return response;
   }
 }
