@@ -1,13 +1,12 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import type { Route, RouteKind } from '../framework/navigator';
-import { useProvider } from '../framework/providerScope';
 import { TrackedFuture } from '../framework/trackedFuture';
 import { useFuture } from '../framework/useFuture';
 import { NoInternetscreen } from '../screen/noInternetConnection/NoInternetscreen';
-import { ConnectivityProvider } from '../services/provider/connectivityProvider';
 import { Helper } from '../utils/helper';
 import { NoData } from '../utils/noData/NoData';
 import { FutureStates } from '../widgets/futureStates/FutureStates';
+import { OfflineGate } from '../widgets/futureStates/OfflineGate';
 
 const asLoaded = <C,>(component: C) => component;
 
@@ -42,8 +41,11 @@ export function LazyScreen<P extends object>({ load, props, placeholder }: LazyS
 // The code of a screen that did not arrive, mostly for want of a network: these views are in the
 // first chunk, so they can still be drawn.
 function NotLoaded({ onRetry }: { onRetry: () => void }) {
-  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
-  return online === true ? <NoData onRefresh={onRetry} /> : <NoInternetscreen />;
+  return (
+    <OfflineGate offline={<NoInternetscreen />}>
+      <NoData onRefresh={onRetry} />
+    </OfflineGate>
+  );
 }
 
 export interface LazyRouteOptions {

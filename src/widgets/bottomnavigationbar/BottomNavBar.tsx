@@ -4,7 +4,6 @@ import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import type { AppViews } from '../../routes/routeTypes';
 import { useRoutes } from '../../routes/useRoutes';
-import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { appPlatform } from '../../utils/appPlatform';
 import { isSignedIn } from '../../utils/preferences';
@@ -12,6 +11,7 @@ import { showExitPopup } from './ExitPrompt';
 import type { ShellBack } from './shellBack';
 import { checkVersion } from './UpdateDialog';
 import styles from './BottomNavBar.module.css';
+import { OfflineGate } from '../futureStates/OfflineGate';
 
 export interface BottomNavBarProps {
   /** Load the signed-in customer's profile after the first frame. */
@@ -45,7 +45,6 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
   const { navigator } = useScreenContext();
   const { views } = useRoutes();
   const provider = useProvider(FutureDataProvider, (data) => data);
-  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
   // The store does not notify; every sign-in and sign-out is followed by a profile load or a
   // profile clear, and the shell looks again at each of those notifications.
   const signedIn = useProvider(FutureDataProvider, () => isSignedIn());
@@ -78,37 +77,37 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
     [back, navigator],
   );
 
-  if (online !== true) return views.noInternet();
-
   return (
-    <div className={signedIn ? styles.shell : `${styles.shell} ${styles.visitor}`}>
-      <div className={styles.bodies}>
-        {tabs.map((tab, index) => (
-          <div
-            key={tab.label}
-            id={`${ids}-panel-${index}`}
-            role="tabpanel"
-            aria-labelledby={`${ids}-tab-${index}`}
-            className={styles.body}
-            hidden={index !== selected}
-          >
-            {tab.screen(views, signedIn)}
-          </div>
-        ))}
+    <OfflineGate offline={views.noInternet()}>
+      <div className={signedIn ? styles.shell : `${styles.shell} ${styles.visitor}`}>
+        <div className={styles.bodies}>
+          {tabs.map((tab, index) => (
+            <div
+              key={tab.label}
+              id={`${ids}-panel-${index}`}
+              role="tabpanel"
+              aria-labelledby={`${ids}-tab-${index}`}
+              className={styles.body}
+              hidden={index !== selected}
+            >
+              {tab.screen(views, signedIn)}
+            </div>
+          ))}
+        </div>
+        <div className={styles.bar} role="tablist" aria-label="Main">
+          {tabs.map((tab, index) => (
+            <BottomTabItem
+              key={tab.label}
+              tab={tab}
+              id={`${ids}-tab-${index}`}
+              panel={`${ids}-panel-${index}`}
+              selected={index === selected}
+              onSelect={() => setSelected(index)}
+            />
+          ))}
+        </div>
       </div>
-      <div className={styles.bar} role="tablist" aria-label="Main">
-        {tabs.map((tab, index) => (
-          <BottomTabItem
-            key={tab.label}
-            tab={tab}
-            id={`${ids}-tab-${index}`}
-            panel={`${ids}-panel-${index}`}
-            selected={index === selected}
-            onSelect={() => setSelected(index)}
-          />
-        ))}
-      </div>
-    </div>
+    </OfflineGate>
   );
 }
 
