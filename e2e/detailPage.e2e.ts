@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { BUSINESSES, openFirstTopShop } from './homeCards';
 import { signIn } from './signIn';
 
 test('a signed-in customer opens a business from a home card and sees its page', async ({
@@ -69,4 +70,37 @@ test('a signed-in customer opens a business from a home card and sees its page',
     .first()
     .tap();
   await expect(page.getByRole('dialog', { name: 'Picture' })).toBeVisible();
+});
+
+test.describe('offline on a business page', () => {
+  // Chromium reports each request refused while offline as a console error.
+  test.use({ allowedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
+
+  test('the no-internet screen stands in for the whole page, bar and all; back online the page is back', async ({
+    page,
+    context,
+  }) => {
+    const name = await openFirstTopShop(page, '9000000055');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === BUSINESSES) asked.push(request.url());
+    });
+    const title = page.getByRole('heading', { level: 1, name, exact: true });
+
+    await context.setOffline(true);
+    // The tab shell below gives way too, hidden; only the page's own screen is seen.
+    await expect(
+      page.getByText('Please check your internet connection').filter({ visible: true }),
+    ).toHaveCount(1);
+    await expect(title).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Feedback', exact: true })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(title).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Feedback', exact: true })).toBeVisible();
+    await expect(page.getByText('NO INTERNET').filter({ visible: true })).toHaveCount(0);
+    // What had been loaded is drawn again, not asked for again.
+    expect(asked).toEqual([]);
+  });
 });

@@ -135,6 +135,8 @@ describe('the three waits', () => {
     await waitFor(() => expect(backend.requests.length).toBeGreaterThanOrEqual(3));
     await waitFor(() => expect(isPlaceholder()).toBe(false));
     expect(screen.queryByText('No Data Found') !== null).toBe(shows === 'noDataFound');
+    // Only a failure offers to try again; an answer with nothing in it is what there is.
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(shows === 'noDataFound');
     expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(
       shows === 'progress',
     );
@@ -144,6 +146,7 @@ describe('the three waits', () => {
   it('a failed dashboard shows "Refresh", which sends the dashboard again and waits on it', async () => {
     const { user, backend } = await openPage({ replies: { dashboard: serverError } });
     const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     backend.reply(backendFor());
     await user.click(refresh);
     const dashboards = () => backend.requests.filter((r) => r.url.pathname.endsWith('/dashboard'));
@@ -162,10 +165,108 @@ describe('the three waits', () => {
     );
   });
 
-  it('offline, the whole body is the no-internet screen', async () => {
-    await openPage({ online: false });
-    expect(await screen.findByText('Please check your internet connection')).toBeVisible();
-    expect(screen.queryByRole('region', { name: 'Business' })).toBeNull();
+  it.each<{ label: string; replies: Replies }>([
+    { label: 'the page', replies: {} },
+    { label: 'failed details', replies: { details: serverError } },
+  ])(
+    'offline, $label gives way to the no-internet screen, app bar and all',
+    async ({ replies }) => {
+      const { platform } = await openPage({ online: false, replies });
+      expect(await screen.findByText('Please check your internet connection')).toBeVisible();
+      expect(screen.queryByRole('heading', { name: 'Lakeside Bakery' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(screen.queryByRole('region', { name: 'Business' })).toBeNull();
+
+      await act(async () => platform.network.switchTo('wifi'));
+      expect(screen.getByRole('heading', { name: 'Lakeside Bakery', level: 1 })).toBeVisible();
+      expect(screen.queryByText('Please check your internet connection')).toBeNull();
+    },
+  );
+});
+
+describe('"Retry" under "No Data Found"', () => {
+  const endpoints = { details: '/businesses', feedback: '/feedbacks' } as const;
+  type Failing = keyof typeof endpoints;
+  const sentTo = (requests: readonly RecordedRequest[], failing: Failing) =>
+    requests.filter((r) => r.url.pathname.endsWith(endpoints[failing]));
+
+  it.each<{ failing: Failing; fault: string; reply: Reply }>([
+    { failing: 'details', fault: 'an HTML 500', reply: serverError },
+    { failing: 'details', fault: 'a dropped connection', reply: new TypeError('Failed to fetch') },
+    { failing: 'details', fault: 'a body that is not JSON', reply: { body: '{"success":tr' } },
+    { failing: 'feedback', fault: 'an HTML 500', reply: serverError },
+    { failing: 'feedback', fault: 'a dropped connection', reply: new TypeError('Failed to fetch') },
+  ])(
+    '$failing, $fault: asks again on each tap until the page recovers',
+    async ({ failing, reply }) => {
+      const other: Failing = failing === 'details' ? 'feedback' : 'details';
+      const { user, backend } = await openPage({ replies: { [failing]: reply } });
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.getByText('No Data Found')).toBeVisible();
+      expect(screen.getByRole('heading', { name: 'Lakeside Bakery', level: 1 })).toBeVisible();
+      // Nothing is asked again by itself.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(sentTo(backend.requests, failing)).toHaveLength(1);
+
+      // Asked again, and still failing: the placeholder while it runs, then the same offer.
+      const again = deferred<Reply>();
+      backend.reply((request) =>
+        request.url.pathname.endsWith(endpoints[failing]) ? again.promise : backendFor()(request),
+      );
+      await user.click(retry);
+      expect(isPlaceholder()).toBe(true);
+      expect(screen.queryByText('No Data Found')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(sentTo(backend.requests, failing)).toHaveLength(2);
+      expect(sentTo(backend.requests, failing)[1].url.search).toMatch(
+        /(\?|&)(business_)?id=42(&|$)/,
+      );
+      await act(async () => again.resolve(reply));
+      expect(await screen.findByText('No Data Found')).toBeVisible();
+
+      backend.reply(backendFor());
+      await user.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('region', { name: 'Business' })).toBeVisible();
+      expect(screen.queryByText('No Data Found')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(sentTo(backend.requests, failing)).toHaveLength(3);
+      // What had answered is not asked for again.
+      expect(sentTo(backend.requests, other)).toHaveLength(1);
+    },
+  );
+
+  it('both failed: the one "Retry" in sight asks for both, and one tap brings the page back', async () => {
+    const { user, backend } = await openPage({
+      replies: { details: serverError, feedback: serverError },
+    });
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    await waitFor(() => expect(sentTo(backend.requests, 'feedback')).toHaveLength(1));
+    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
+
+    backend.reply(backendFor());
+    await user.click(retry);
+    expect(await screen.findByRole('region', { name: 'Business' })).toBeVisible();
+    expect(sentTo(backend.requests, 'details')).toHaveLength(2);
+    expect(sentTo(backend.requests, 'feedback')).toHaveLength(2);
+  });
+
+  it('a recovered feedback list is the one the "Feedback" sheet shows', async () => {
+    const { user, backend, opened } = await openPage({ replies: { feedback: serverError } });
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    backend.reply(
+      backendFor({ feedback: { json: { ...feedbackReply, message: 'Fresh feedbacks' } } }),
+    );
+    await user.click(retry);
+    await user.click(await screen.findByRole('button', { name: 'Feedback' }));
+    expect(opened).toEqual([
+      expect.objectContaining({
+        name: 'feedbackSheet',
+        args: expect.objectContaining({
+          feedback: expect.objectContaining({ message: 'Fresh feedbacks' }),
+        }),
+      }),
+    ]);
   });
 });
 

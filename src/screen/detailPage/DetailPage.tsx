@@ -1,5 +1,5 @@
 import { Download, Eye, Mail, MapPin, MessageSquareText, Phone, Share2 } from 'lucide-react';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useOnce } from '../../framework/useOnce';
@@ -14,7 +14,6 @@ import {
   type FeedBackResponseModel,
 } from '../../modelClass/feedbackResponceModel/feedBackResponseModel';
 import { useRoutes } from '../../routes/useRoutes';
-import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { shimmerDetailsScreen } from '../../shimmer/homePageShimmer';
 import { Helper } from '../../utils/helper';
@@ -27,6 +26,7 @@ import { openLink } from '../../widgets/buttonRow/openLink';
 import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
 import { Picture } from '../../widgets/dialog/Picture';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
+import { OfflineGate } from '../../widgets/futureStates/OfflineGate';
 import { RatingBadge } from '../../widgets/ratingBadge/RatingBadge';
 import { contactTargets } from '../../widgets/viewMappers/contactTargets';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
@@ -59,60 +59,81 @@ const filled = (text: string | undefined): text is string => text !== undefined 
 /** The page of one business: its pictures, contacts, about text, offers and feedback. */
 export function DetailPage({ id, name }: { id: string; name: string }) {
   const provider = useProvider(FutureDataProvider, (data) => data);
-  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
   const detailsFuture = useProvider(FutureDataProvider, (data) => data.detailsFuture);
   const dashboardFuture = useProvider(FutureDataProvider, (data) => data.dashboardFuture);
   const feedbackFuture = useProvider(FutureDataProvider, (data) => data.feedbackFuture);
   // Until this page's requests are started the provider may still hold another business's.
   const [started, setStarted] = useState(false);
+  // Asking for the details or the feedback tells the provider's listeners nothing, so the page
+  // redraws itself, reading the provider's new request with the selectors above.
+  const [, redraw] = useReducer((asked: number) => asked + 1, 0);
 
   const details = useFuture(started ? detailsFuture : undefined, decodeDetails);
   const dashboard = useFuture(started ? dashboardFuture : undefined, decodeDashboard);
   const feedback = useFuture(started ? feedbackFuture : undefined, decodeFeedback);
 
   // A failed request is drawn from its future, so its rejection needs no handling here.
+  const askDetails = () => void provider.getCategoryDetails(id).catch(() => {});
+  const askFeedback = () => void provider.getFeedBack(id).catch(() => {});
+
   useOnce(() => {
-    void provider.getCategoryDetails(id).catch(() => {});
-    void provider.getFeedBack(id).catch(() => {});
+    askDetails();
+    askFeedback();
     // Opened without the home screen's load behind it, the page would wait for good.
     if (provider.dashboardFuture === undefined) provider.getUserProfileData2();
     setStarted(true);
   });
 
-  const body = (): ReactNode =>
-    wait(details, 'No Data Found', (business) =>
-      // A reply without any business leaves a blank body.
-      business === undefined
-        ? null
-        : wait(dashboard, <NoData onRefresh={() => provider.getUserProfileData2()} />, () =>
-            wait(feedback, 'No Data Found', (reply) => (
-              <Content id={id} business={business} feedback={reply} />
-            )),
-          ),
-    );
+  const retryDetails = () => {
+    askDetails();
+    // Hidden behind the failed details, a failed feedback list would cost a second tap.
+    if (feedback.status === 'failed') askFeedback();
+    redraw();
+  };
+  const retryFeedback = () => {
+    askFeedback();
+    redraw();
+  };
 
-  if (online !== true) return <NoInternetscreen />;
-
-  return (
+  const page = (
     <main className={styles.page}>
       <AppBar title={name} />
-      <div className={styles.body}>{body()}</div>
+      <div className={styles.body}>
+        {wait(details, noDataFound, retryDetails, (business) =>
+          // A reply without any business leaves a blank body.
+          business === undefined
+            ? null
+            : wait(
+                dashboard,
+                <div className={styles.centred}>
+                  <NoData onRefresh={() => provider.getUserProfileData2()} />
+                </div>,
+                undefined,
+                () =>
+                  wait(feedback, noDataFound, retryFeedback, (reply) => (
+                    <Content id={id} business={business} feedback={reply} />
+                  )),
+              ),
+        )}
+      </div>
     </main>
   );
+
+  // Offline the no-internet screen stands in for the app bar too, which the waits are drawn under.
+  return <OfflineGate offline={<NoInternetscreen />}>{page}</OfflineGate>;
 }
+
+const noDataFound = <p className={styles.failedText}>No Data Found</p>;
 
 /** One of the page's waits: its placeholder, its error view, a progress bar, or what follows. */
 function wait<T>(
   state: FutureState<Answer<T>>,
   failed: ReactNode,
+  retry: (() => void) | undefined,
   next: (value: T) => ReactNode,
 ): ReactNode {
   return (
-    <FutureStates
-      state={state}
-      pending={shimmerDetailsScreen()}
-      failed={<div className={styles.centred}>{failed}</div>}
-    >
+    <FutureStates state={state} pending={shimmerDetailsScreen()} failed={failed} retry={retry}>
       {(answer) => (answer.nothing ? Helper.linearProgressIndicator() : next(answer.value))}
     </FutureStates>
   );

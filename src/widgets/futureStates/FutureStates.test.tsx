@@ -1,16 +1,26 @@
 import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../test/fakeBackend';
 import { renderScreen } from '../../../test/renderScreen';
-import type { FutureState } from '../../framework/useFuture';
+import { TrackedFuture } from '../../framework/trackedFuture';
+import { useFuture, type FutureState } from '../../framework/useFuture';
 import { FutureStates } from './FutureStates';
 
 type Names = readonly string[];
 
-function Shops({ state, offline }: { state: FutureState<Names>; offline: boolean }) {
+interface ShopsProps {
+  state: FutureState<Names>;
+  offline: boolean;
+  retry?: () => void;
+}
+
+function Shops({ state, offline, retry }: ShopsProps) {
   return (
     <FutureStates
       state={state}
       offline={offline ? <p>Offline view</p> : undefined}
+      retry={retry}
       pending={<p>Placeholder</p>}
       failed={(error) => <p>Failed: {(error as Error).message}</p>}
       isEmpty={(names) => names.length === 0}
@@ -129,5 +139,69 @@ describe('FutureStates', () => {
     await act(async () => platform.network.switchTo('none'));
     await act(async () => platform.network.switchTo('wifi'));
     expect(drawn).toBe(before);
+  });
+
+  describe('retry', () => {
+    const retryButton = () => screen.queryByRole('button', { name: 'Retry' });
+
+    it.each<{ state: FutureState<Names>; retry: boolean; online?: boolean; shown: string }>([
+      { state: failed, retry: true, shown: 'Failed: timed out' },
+      { state: failed, retry: false, shown: 'Failed: timed out' },
+      { state: failed, retry: true, online: false, shown: 'Offline view' },
+      { state: pending, retry: true, shown: 'Placeholder' },
+      { state: empty, retry: true, shown: 'Empty view' },
+      { state: shops, retry: true, shown: 'Anna Stores' },
+    ])(
+      '$state.status, retry given: $retry, online: $online → "$shown"',
+      async ({ state, retry, online = true, shown }) => {
+        await renderScreen(<Shops state={state} offline retry={retry ? () => {} : undefined} />, {
+          online,
+        });
+        expect(screen.getByText(shown)).toBeInTheDocument();
+        const offersRetry = state.status === 'failed' && retry && online;
+        expect(retryButton() !== null).toBe(offersRetry);
+        if (offersRetry) {
+          // Under the failed view, which stays.
+          const view = screen.getByText(shown);
+          expect(view.compareDocumentPosition(retryButton()!)).toBe(
+            Node.DOCUMENT_POSITION_FOLLOWING,
+          );
+        }
+      },
+    );
+
+    it('a tap asks once; the new request draws the placeholder, and a second failure offers it again', async () => {
+      // Each ask is a real pending request, settled by the test.
+      const replies: ReturnType<typeof deferred<Names>>[] = [];
+      const ask = () => {
+        const reply = deferred<Names>();
+        replies.push(reply);
+        return new TrackedFuture(reply.promise);
+      };
+      const same = (names: Names) => names;
+      function Page() {
+        const [future, setFuture] = useState(() =>
+          TrackedFuture.error<Names>(new Error('timed out')),
+        );
+        const state = useFuture(future, same);
+        return <Shops state={state} offline={false} retry={() => setFuture(ask())} />;
+      }
+      const { user } = await renderScreen(<Page />);
+
+      await user.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(replies).toHaveLength(1);
+      expect(screen.getByText('Placeholder')).toBeInTheDocument();
+      expect(screen.queryByText('Failed: timed out')).toBeNull();
+      expect(retryButton()).toBeNull();
+
+      await act(async () => replies[0].reject(new Error('dropped')));
+      expect(screen.getByText('Failed: dropped')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(replies).toHaveLength(2);
+
+      await act(async () => replies[1].resolve(['Anna Stores', 'Ravi Opticals']));
+      expect(screen.getByText('Ravi Opticals')).toBeInTheDocument();
+      expect(retryButton()).toBeNull();
+    });
   });
 });
