@@ -109,6 +109,15 @@ test('a category from the home strip lists its businesses nearest first, page by
 
   for (const rows of [2 * PER_PAGE, 3 * PER_PAGE, seeded.length]) await loadNextPage(page, rows);
   expect(requests.asked()).toEqual(['1@5', '1@20', '2@20', '3@20', '4@20']);
+  // The answers' last page came: arrivals at the end ask nothing more and show no bar.
+  for (let again = 0; again < 2; again++) {
+    await scrollBody(page, -400);
+    await page.waitForTimeout(150);
+    await scrollBody(page, 'end');
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Loading ...')).toHaveCount(0);
+  }
+  expect(requests.asked()).toEqual(['1@5', '1@20', '2@20', '3@20', '4@20']);
   // No row twice and none missing, in the server's order.
   expect(await allRows(page)).toEqual(seeded.map(rowKey));
 });

@@ -159,15 +159,49 @@ describe('the listings screen', () => {
     ['a server error', { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' }],
     ['no connection', new TypeError('Failed to fetch')],
     ['an undecodable answer', { body: '{"data":{"shops":{"items":[{"id":"one"}]}}}' }],
+    ['a cut-off answer', { body: '{"success":true,"data":{"shops":{"items":[' }],
     ['an answer without data', { json: { success: false, message: 'No' } }],
-  ])('%s leaves the lists as they were and says nothing', async (_, failure) => {
+  ])('%s is no empty result: "No Data Found" and "Retry", the words kept', async (_, failure) => {
     let reply: Reply = answer(['Shop 1'], ['Pro 1']);
-    const { user, snackBars } = await renderSearch('sweet', () => reply);
+    const { user, snackBars, backend } = await renderSearch('sweet', () => reply);
+    const box = screen.getByRole('textbox', { name: 'Search for shops And professionals' });
+    await user.clear(box);
+    await user.type(box, 'tea');
     reply = failure;
     await user.click(screen.getByRole('button', { name: 'Search' }));
-    await act(async () => {});
-    expect(rowNames()).toEqual(['Shop 1']);
+    expect(await screen.findByText('No Data Found')).toBeVisible();
+    expect(screen.queryByText('Sorry, No listings found!')).toBeNull();
+    expect(rowNames()).toEqual([]);
+    expect(box).toHaveValue('tea');
+    await openTab(user, 'Professionals');
+    expect(screen.getByText('No Data Found')).toBeVisible();
     expect(snackBars.current).toBeUndefined();
+
+    reply = answer(['Shop 4'], ['Pro 4']);
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('listitem')).toHaveTextContent('Pro 4');
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    expect(searches(backend.requests).map((r) => r.url.searchParams.get('search'))).toEqual([
+      'sweet',
+      'tea',
+      'tea',
+    ]);
+  });
+
+  it('a new search shows its progress bar until it answers, never the rows of the one before', async () => {
+    let reply: Reply | Promise<Reply> = answer(['Shop 1'], ['Pro 1']);
+    const { user } = await renderSearch('sweet', () => reply);
+    const next = deferred<Reply>();
+    reply = next.promise;
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(rowNames()).toEqual([]);
+    await openTab(user, 'Professionals');
+    expect(rowNames()).toEqual([]);
+
+    await act(async () => next.resolve(answer([], ['Pro 2'])));
+    expect(rowNames()).toEqual(['Pro 2']);
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
   it('an older answer coming after a newer one is dropped', async () => {
@@ -207,20 +241,23 @@ describe('the listings screen', () => {
     expect(rowNames()).toEqual(['Shop 1']);
   });
 
-  it('the back arrow empties both lists and closes the screen', async () => {
-    const { user, objects, popped } = await renderSearch('sweet', () =>
-      answer(['Shop 1'], ['Pro 1']),
-    );
+  it('the back arrow closes the screen', async () => {
+    const { user, popped } = await renderSearch('sweet', () => answer(['Shop 1'], ['Pro 1']));
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await expect(popped).resolves.toBeUndefined();
-    expect(objects.futureData.searchShops).toEqual([]);
-    expect(objects.futureData.searchProfessionals).toEqual([]);
   });
 
-  it('the system back action keeps the lists', async () => {
-    const { navigator, objects } = await renderSearch('sweet', () => answer(['Shop 1'], []));
+  it('after the system back action, the next opening waits for its own search', async () => {
+    const later = deferred<Reply>();
+    let reply: Reply | Promise<Reply> = answer(['Shop 1'], []);
+    const { navigator } = await renderSearch('sweet', () => reply);
     await act(async () => void (await navigator.maybePop()));
-    expect(objects.futureData.searchShops.map((item) => item.name)).toEqual(['Shop 1']);
+    reply = later.promise;
+    act(() => void navigator.push(route('tea')));
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(rowNames()).toEqual([]);
+    await act(async () => later.resolve(answer(['Shop 2'], [])));
+    expect(rowNames()).toEqual(['Shop 2']);
   });
 
   it('a tap outside the controls takes the focus from the search box', async () => {
@@ -268,9 +305,15 @@ describe('the rows', () => {
     expect(within(screen.getByRole('listitem')).getByText('XXXXXXXXXX')).toBeVisible();
   });
 
-  it('show the shared "Loading ..." bar under a list, not under an empty one', async () => {
-    const { objects, user } = await renderSearch('sweet', () => answer(['Shop 1'], []));
-    await act(async () => objects.futureData.loadingState());
+  it('show the "Loading ..." bar under the tab whose page is coming, not under an empty one', async () => {
+    const replies: ReturnType<typeof deferred<Reply>>[] = [];
+    const { user } = await renderSearch('sweet', () => {
+      const reply = deferred<Reply>();
+      replies.push(reply);
+      return reply.promise;
+    });
+    await act(async () => replies[0].resolve(answer(['Shop 1'], [], 2, 1)));
+    await user.click(screen.getByRole('button', { name: 'End of the list' }));
     expect(screen.getByRole('status')).toHaveTextContent('Loading ...');
     await openTab(user, 'Professionals');
     expect(screen.queryByRole('status')).toBeNull();
@@ -282,8 +325,8 @@ type Step =
   | { end: 'Shop' | 'Professionals' }
   | { search: true }
   | { answer: number; with: Reply }
-  /** the lists an earlier visit left, shown until this screen's search answers */
-  | { kept: string[] };
+  /** a tap on the "Retry" at the end of the open tab */
+  | { retry: true };
 
 const first = answer(['Shop 1', 'Shop 2'], ['Pro 1'], 3, 1);
 const page2 = answer(['Shop 3'], ['Pro 2'], 3, 1);
@@ -318,10 +361,16 @@ describe('further search pages', () => {
       pros: ['Pro 1'],
     },
     {
-      name: 'nothing is asked before the search has answered',
-      steps: [{ kept: ['Shop 9'] }, { end: 'Shop' }, { answer: 0, with: first }],
-      pages: [null],
-      shops: ['Shop 1', 'Shop 2'],
+      name: 'a failed page leaves "Retry" at the end, and a tap on it asks that page again',
+      steps: [
+        { answer: 0, with: first },
+        { end: 'Shop' },
+        { answer: 1, with: failed },
+        { retry: true },
+        { answer: 2, with: page2 },
+      ],
+      pages: [null, '2', '2'],
+      shops: ['Shop 1', 'Shop 2', 'Shop 3'],
       pros: ['Pro 1'],
     },
     {
@@ -354,14 +403,14 @@ describe('further search pages', () => {
     },
   ])('$name', async ({ steps, pages, shops, pros }) => {
     const replies: ReturnType<typeof deferred<Reply>>[] = [];
-    const { user, backend, objects } = await renderSearch('sweet', () => {
+    const { user, backend } = await renderSearch('sweet', () => {
       const reply = deferred<Reply>();
       replies.push(reply);
       return reply.promise;
     });
     for (const step of steps) {
-      if ('kept' in step) {
-        act(() => objects.futureData.setSearchResults(step.kept.map(business), []));
+      if ('retry' in step) {
+        await user.click(screen.getByRole('button', { name: 'Retry' }));
       } else if ('end' in step) {
         await openTab(user, step.end);
         await user.click(screen.getByRole('button', { name: 'End of the list' }));
@@ -369,8 +418,11 @@ describe('further search pages', () => {
         await user.click(screen.getByRole('button', { name: 'Search' }));
       } else {
         await act(async () => replies[step.answer].resolve(step.with));
-        // Every settled page takes its "Loading ..." bar with it.
+        // Every settled page takes its "Loading ..." bar with it; a failed one leaves "Retry".
         expect(screen.queryByRole('status')).toBeNull();
+        expect(screen.queryAllByRole('button', { name: 'Retry' })).toHaveLength(
+          step.with === failed ? 1 : 0,
+        );
       }
     }
     const sent = searches(backend.requests);

@@ -1,27 +1,27 @@
 import { MapPin, SlidersHorizontal } from 'lucide-react';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useOnce } from '../../framework/useOnce';
+import { usePagedList } from '../../framework/usePagedList';
 import { useRoutes } from '../../routes/useRoutes';
 import { SearchApiService } from '../../services/apiServices/searchService/searchApiService';
-import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { blurOutsideControls } from '../../utils/blurOutsideControls';
+import { Helper } from '../../utils/helper';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { AppBar } from '../../widgets/appBar/AppBar';
+import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { SearchBox } from '../../widgets/searchBox/SearchBox';
 import { TabList } from '../../widgets/tabs/TabList';
 import {
   decodeSearchAnswer,
-  pageToAsk,
-  rowsOfPage,
-  searchAnswered,
+  groupRows,
+  lastPageOf,
   searchQuery,
-  startSearch,
   type SearchAnswer,
   type SearchGroup,
-  type SearchPaging,
+  type SearchInputs,
 } from './searchPaging';
 import { ShopList1 } from './ShopList1';
 import styles from './ShopCategory.module.css';
@@ -37,79 +37,38 @@ const TAB_TITLES = TABS.map(({ label }) => label);
 /** A horizontal move at least this long, and longer than it is tall, turns the tab. */
 const SWIPE_PX = 48;
 
+// Page 1 is the search itself, asked without a page number; an answer that does not decode fails.
+const searchPages = (inputs: SearchInputs) => (page: number) =>
+  SearchApiService.searchApi(searchQuery(inputs, page === 1 ? undefined : page)).then(
+    decodeSearchAnswer,
+  );
+
 /** The listings screen: searches shops and professionals at once for the text it opens with. */
 export function ShopCategory({ search }: { search: string }) {
   const context = useScreenContext();
   const routes = useRoutes();
-  const provider = useProvider(FutureDataProvider, (data) => data);
   const itemData = useProvider(ItemDataProvider, (data) => data);
-  const shops = useProvider(FutureDataProvider, (data) => data.searchShops);
-  const professionals = useProvider(FutureDataProvider, (data) => data.searchProfessionals);
   const [text, setText] = useState(search);
   // The sheet asks about the text at the moment of "APPLY", after this screen last drew.
   const textRef = useRef(search);
   const [tab, setTab] = useState(0);
-  const paging = useRef<SearchPaging | undefined>(undefined);
+  // One page counter for both tabs: the server pages shops and professionals together.
+  const paging = usePagedList<SearchAnswer, SearchGroup>(lastPageOf);
   const bodyRef = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
-  const mounted = useRef(true);
 
+  // A new search drops the pages of the one before, and its rows leave the tabs until it answers.
   const runSearch = () => {
     const store = preferences();
-    const current = startSearch({
-      lat: store.getString(PrefKey.lat),
-      lng: store.getString(PrefKey.lng),
-      radius: itemData.selectedRadius.radius,
-      search: textRef.current,
-    });
-    // A further page of the search before is dropped, and its bar with it.
-    if (paging.current?.loading) provider.loadingDone();
-    paging.current = current;
-    SearchApiService.searchApi(searchQuery(current.inputs)).then(
-      (body) => {
-        const answer = decodeSearchAnswer(body);
-        if (!mounted.current || paging.current !== current || answer === undefined) return;
-        paging.current = searchAnswered(current, answer);
-        provider.setSearchResults(answer.shops, answer.professionals);
-      },
-      // A failed search leaves the lists as they were and says nothing.
-      () => undefined,
+    void paging.start(
+      searchPages({
+        lat: store.getString(PrefKey.lat),
+        lng: store.getString(PrefKey.lng),
+        radius: itemData.selectedRadius.radius,
+        search: textRef.current,
+      }),
     );
   };
-
-  const askNextPage = (group: SearchGroup) => {
-    const current = paging.current;
-    if (current === undefined) return;
-    const page = pageToAsk(current, group);
-    if (page === undefined) return;
-    const loading: SearchPaging = { ...current, loading: true };
-    paging.current = loading;
-    provider.loadingState();
-    const settle = (answer: SearchAnswer | undefined) => {
-      // A newer search or distance took over: this page is dropped, and that search cleared the bar.
-      if (!mounted.current || paging.current !== loading) return;
-      // Not appended (failed or undecodable): the same page is asked at the next arrival.
-      paging.current = answer === undefined ? current : { ...current, page };
-      if (answer !== undefined) {
-        const rows = rowsOfPage(answer, page, current.lastPage);
-        provider.appendSearchResults(rows.shops, rows.professionals);
-      }
-      provider.loadingDone();
-    };
-    SearchApiService.searchApi(searchQuery(current.inputs, page)).then(
-      (body) => settle(decodeSearchAnswer(body)),
-      () => settle(undefined),
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // The shared bar must not stay up for a page nobody waits for any more.
-      if (paging.current?.loading) provider.loadingDone();
-    };
-  }, [provider]);
   useOnce(runSearch);
 
   const typed = (value: string) => {
@@ -143,15 +102,11 @@ export function ShopCategory({ search }: { search: string }) {
     if (next >= 0 && next < TABS.length) selectTab(next);
   };
 
-  const back = () => {
-    provider.clearSearchResults();
-    context.navigator.pop();
-  };
-
   const shown = TABS[tab];
+  const items = useMemo(() => groupRows(paging.pages, shown.group), [paging.pages, shown.group]);
   return (
     <main className={styles.page} onClick={blurOutsideControls}>
-      <AppBar title="Listings" onBack={back} />
+      <AppBar title="Listings" />
       <div className={styles.controls}>
         <SearchBox
           className={styles.search}
@@ -201,13 +156,23 @@ export function ShopCategory({ search }: { search: string }) {
           swipeStart.current = undefined;
         }}
       >
-        <ShopList1
-          key={shown.group}
-          items={shown.group === 'shops' ? shops : professionals}
-          scrollElement={() => bodyRef.current}
-          onReachEnd={() => askNextPage(shown.group)}
-          label={shown.label.trim()}
-        />
+        <FutureStates
+          state={paging.first}
+          pending={Helper.linearProgressIndicator()}
+          failed={<p className={styles.noData}>No Data Found</p>}
+          retry={paging.retry}
+        >
+          {() => (
+            <ShopList1
+              key={shown.group}
+              items={items}
+              scrollElement={() => bodyRef.current}
+              onReachEnd={() => paging.reachEnd(shown.group)}
+              end={paging.end(shown.group)}
+              label={shown.label.trim()}
+            />
+          )}
+        </FutureStates>
       </div>
     </main>
   );

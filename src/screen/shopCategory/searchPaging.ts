@@ -39,15 +39,10 @@ function group(found: Professionals | undefined): { items: readonly Item[]; last
   return { items: found?.items ?? [], lastPage: found?.last_page ?? 1 };
 }
 
-/** The answer's two groups; undefined for a body that cannot be decoded or has no data. */
-export function decodeSearchAnswer(body: string): SearchAnswer | undefined {
-  let data;
-  try {
-    data = searchListModelResponceFromJson(body).data;
-  } catch {
-    return undefined;
-  }
-  if (data === undefined) return undefined;
+/** The answer's two groups; a body that cannot be decoded or has no data is a failed search. */
+export function decodeSearchAnswer(body: string): SearchAnswer {
+  const data = searchListModelResponceFromJson(body).data;
+  if (data === undefined) throw new Error('The search answer has no data');
   const shops = group(data.shops);
   const professionals = group(data.professionals);
   return {
@@ -57,51 +52,10 @@ export function decodeSearchAnswer(body: string): SearchAnswer | undefined {
   };
 }
 
-/**
- * Where the paging of the current search stands. One counter serves both tabs, since the server
- * pages shops and professionals together. The screen replaces it at every step and drops a reply
- * whose step is no longer the current one.
- */
-export interface SearchPaging {
-  inputs: SearchInputs;
-  /** the last page whose rows were added; 0 until the search itself answers */
-  page: number;
-  lastPage: Record<SearchGroup, number>;
-  /** a further page is under way */
-  loading: boolean;
-}
+/** The server pages shops and professionals together, each group up to a last page of its own. */
+export const lastPageOf = (answer: SearchAnswer, tab: SearchGroup): number => answer.lastPage[tab];
 
-export function startSearch(inputs: SearchInputs): SearchPaging {
-  return {
-    inputs,
-    page: 0,
-    lastPage: { shops: 0, professionals: 0 },
-    loading: false,
-  };
-}
-
-/** The first page answered: the lists are replaced and paging starts from it. */
-export function searchAnswered(paging: SearchPaging, answer: SearchAnswer): SearchPaging {
-  return { ...paging, page: 1, lastPage: answer.lastPage };
-}
-
-/**
- * The page to ask when the customer reaches the end of a tab, or undefined: before the search has
- * answered, while a page is loading, or when that tab's group has no page left.
- */
-export function pageToAsk(paging: SearchPaging, tab: SearchGroup): number | undefined {
-  if (paging.page === 0 || paging.loading) return undefined;
-  return paging.page < paging.lastPage[tab] ? paging.page + 1 : undefined;
-}
-
-/** Each group's rows of a further page; a group already past its own last page adds none. */
-export function rowsOfPage(
-  answer: SearchAnswer,
-  page: number,
-  lastPage: Record<SearchGroup, number>,
-): Pick<SearchAnswer, SearchGroup> {
-  return {
-    shops: page <= lastPage.shops ? answer.shops : [],
-    professionals: page <= lastPage.professionals ? answer.professionals : [],
-  };
+/** A group's rows of every page answered; a page past the group's own last page adds none. */
+export function groupRows(pages: readonly SearchAnswer[], tab: SearchGroup): readonly Item[] {
+  return pages.flatMap((answer, index) => (index + 1 <= answer.lastPage[tab] ? answer[tab] : []));
 }

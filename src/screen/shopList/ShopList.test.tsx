@@ -34,10 +34,11 @@ const business = (id: number) => ({
 const page = (
   n: number,
   businees: object[] = [1, 2, 3].map((k) => business((n - 1) * PER_PAGE + k)),
+  lastPage = 9,
 ) => ({
   success: true,
   message: 'ok',
-  data: { businees, last_page: 9, per_page: PER_PAGE, total: 27 },
+  data: { businees, last_page: lastPage, per_page: PER_PAGE, total: lastPage * PER_PAGE },
 });
 const serverError: Reply = { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' };
 
@@ -130,8 +131,9 @@ describe('ShopList paging', () => {
     { steps: ['20 Kms', 'end', 'end'], pages: ['1@5', '1@20', '2@20', '3@20'] },
     { steps: ['end', 'end', 'refresh', 'end'], pages: ['1@5', '2@5', '3@5', '1@5', '2@5'] },
     { steps: ['end', 'end', '10 Kms', 'end'], pages: ['1@5', '2@5', '3@5', '1@10', '2@10'] },
-    // "Cancel" reloads nothing, but the distance it leaves chosen is the one the next page uses.
-    { steps: ['end', 'cancel 15 Kms', 'end'], pages: ['1@5', '2@5', '3@15'] },
+    // "Cancel" reloads nothing; the list keeps the distance of its page 1, so no page of another
+    // list is mixed in. The distance it leaves chosen is the next list's.
+    { steps: ['end', 'cancel 15 Kms', 'end', 'refresh'], pages: ['1@5', '2@5', '3@5', '1@15'] },
   ])('$steps asks for $pages', async ({ steps, pages }) => {
     const { user, backend } = await renderList();
     await screen.findByRole('button', { name: 'Shop 1' });
@@ -200,22 +202,48 @@ describe('ShopList paging', () => {
     expect(screen.queryByText('Loading ...')).toBeNull();
   });
 
-  it('a further page that failed clears "Loading ..." and is asked again at the next arrival', async () => {
-    let failing = true;
-    const { backend } = await renderList((n) =>
-      n === 2 && failing ? serverError : { json: page(n) },
-    );
+  it.each<{ name: string; again: 'arrival' | 'tap' }>([
+    { name: 'the next arrival at the end', again: 'arrival' },
+    { name: 'a tap on it, staying at the end', again: 'tap' },
+  ])(
+    'a further page that failed leaves "Retry" in place of "Loading ...", asked again by $name',
+    async ({ again }) => {
+      let failing = true;
+      const { backend, user } = await renderList((n) =>
+        n === 2 && failing ? serverError : { json: page(n) },
+      );
+      await screen.findByRole('button', { name: 'Shop 1' });
+      scrollToEnd();
+      await settle();
+      expect(screen.queryByText('Loading ...')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+      expect(rowCount()).toBe(3);
+
+      failing = false;
+      if (again === 'tap') await user.click(screen.getByRole('button', { name: 'Retry' }));
+      else scrollToEnd();
+      await settle();
+      expect(asked(backend.requests)).toEqual(['1@5', '2@5', '2@5']);
+      expect(rowCount()).toBe(6);
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
+
+  it.each<{ name: string; lastPage: number; pages: string[] }>([
+    { name: 'a list of one page', lastPage: 1, pages: ['1@5'] },
+    { name: 'the last of two pages', lastPage: 2, pages: ['1@5', '2@5'] },
+  ])('after $name the end shows no bar and asks nothing', async ({ lastPage, pages }) => {
+    const { backend } = await renderList((n) => ({ json: page(n, undefined, lastPage) }));
     await screen.findByRole('button', { name: 'Shop 1' });
     scrollToEnd();
     await settle();
-    expect(screen.queryByText('Loading ...')).toBeNull();
-    expect(rowCount()).toBe(3);
-
-    failing = false;
-    scrollToEnd();
-    await settle();
-    expect(asked(backend.requests)).toEqual(['1@5', '2@5', '2@5']);
-    expect(rowCount()).toBe(6);
+    for (let arrival = 0; arrival < 3; arrival++) {
+      scrollToEnd();
+      expect(screen.queryByText('Loading ...')).toBeNull();
+      await settle();
+    }
+    expect(asked(backend.requests)).toEqual(pages);
+    expect(rowCount()).toBe(lastPage * PER_PAGE);
   });
 
   it('a refresh spins until page 1 is back, and a page sent before it is never appended', async () => {
@@ -267,12 +295,23 @@ describe('ShopList states', () => {
     { name: 'an HTML error page', reply: serverError },
     { name: 'no connection to the server', reply: new TypeError('Failed to fetch') },
     { name: 'a list of the wrong kind', reply: { json: { data: { businees: 'none' } } } },
-  ])('$name for page 1 shows "No Data Found" and no refresh', async ({ reply }) => {
-    await renderList(() => reply);
-    expect(await screen.findByText('No Data Found')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Filter' })).toBeInTheDocument();
-  });
+    { name: 'a cut-off body', reply: { body: JSON.stringify(page(1)).slice(0, 40) } },
+  ])(
+    '$name for page 1 shows "No Data Found" and "Retry", which asks page 1 again',
+    async ({ reply }) => {
+      let failing = true;
+      const { backend, user } = await renderList((n) => (failing ? reply : { json: page(n) }));
+      expect(await screen.findByText('No Data Found')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Filter' })).toBeInTheDocument();
+
+      failing = false;
+      await user.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('button', { name: 'Shop 1' })).toBeInTheDocument();
+      expect(screen.queryByText('No Data Found')).toBeNull();
+      expect(asked(backend.requests)).toEqual(['1@5', '1@5']);
+    },
+  );
 
   it('a reply without its data shows the thin progress bar', async () => {
     await renderList(() => ({ json: { success: false, message: 'No category' } }));
@@ -280,20 +319,24 @@ describe('ShopList states', () => {
       expect(screen.getByRole('progressbar', { name: 'Loading' })).not.toHaveAttribute('aria-busy'),
     );
     expect(screen.queryByText('No Data Found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('a first page without businesses shows the empty screen and asks for no further page', async () => {
     const { backend } = await renderList(() => ({ json: page(1, []) }));
     expect(await screen.findByText('Sorry, No listings found!')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     scrollToEnd();
     await settle();
     expect(asked(backend.requests)).toEqual(['1@5']);
   });
 
-  it('offline shows only the no-internet screen, and the list once the network is back', async () => {
+  it('offline shows the no-internet screen in its place, and the list once the network is back', async () => {
     const { platform, backend } = await renderList(undefined, { online: false });
     expect(screen.getByText('NO INTERNET')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+    expect(screen.queryByRole('heading', { level: 1, name: 'Sweet Shops' })).toBeNull();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Shop 1' })).toBeNull();
     expect(asked(backend.requests)).toEqual(['1@5']);
 
     await act(async () => platform.network.switchTo('wifi'));

@@ -1,12 +1,14 @@
 import { Funnel } from 'lucide-react';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useOnce } from '../../framework/useOnce';
-import { useFuture } from '../../framework/useFuture';
-import { businessResponseDetailsModelFromJson } from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
+import { usePagedList } from '../../framework/usePagedList';
+import {
+  businessResponseDetailsModelFromJson,
+  type Businee,
+} from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
 import { useRoutes } from '../../routes/useRoutes';
-import { ConnectivityProvider } from '../../services/provider/connectivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { topSellerShimmer } from '../../shimmer/homePageShimmer';
@@ -15,14 +17,27 @@ import { AppBar } from '../../widgets/appBar/AppBar';
 import { BusinessRows } from '../../widgets/businessList/BusinessRows';
 import { PullToRefresh } from '../../widgets/businessList/PullToRefresh';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
+import { OfflineGate } from '../../widgets/futureStates/OfflineGate';
 import { categoryRowView } from '../../widgets/viewMappers/businessViews';
 import { EmptyScreen } from '../others/EmptyScreen';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import styles from './ShopList.module.css';
 
-// The rows come from the provider's collected list; the first reply only tells which state to
-// draw: one that does not decode failed, one without its data has no body.
-const hasBody = (body: string) => businessResponseDetailsModelFromJson(body).data !== undefined;
+/** One answered page of the category; undefined for a first page that came without its data. */
+type CategoryPage = { businesses: readonly Businee[]; lastPage: number } | undefined;
+
+function decodePage(body: string, page: number): CategoryPage {
+  const data = businessResponseDetailsModelFromJson(body).data;
+  // A first page without its data draws the thin bar; a further one counts as failed.
+  if (data === undefined) {
+    if (page === 1) return undefined;
+    throw new Error('The page has no data');
+  }
+  return { businesses: data.businees ?? [], lastPage: data.last_page ?? page };
+}
+
+const lastPage = (answer: CategoryPage) => answer?.lastPage ?? 1;
+const withoutData = (answer: CategoryPage) => answer === undefined;
 
 /** The businesses of one category within the chosen distance, page by page. */
 export function ShopList({ categoryId, name }: { categoryId: string; name: string }) {
@@ -30,93 +45,86 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
   const routes = useRoutes();
   const provider = useProvider(FutureDataProvider, (data) => data);
   const itemData = useProvider(ItemDataProvider, (data) => data);
-  const online = useProvider(ConnectivityProvider, (connectivity) => connectivity.isOnline);
-  const firstPageFuture = useProvider(FutureDataProvider, (data) => data.categoryListFuture);
-  const businesses = useProvider(FutureDataProvider, (data) => data.categoryBusinesses);
-  const pageLoading = useProvider(FutureDataProvider, (data) => data.isLoading);
-  const firstPage = useFuture(firstPageFuture, hasBody);
-  const rows = useMemo(() => businesses.map((business) => categoryRowView(business)), [businesses]);
+  const paging = usePagedList(lastPage);
+  const rows = useMemo(
+    () => paging.pages.flatMap((page) => page?.businesses ?? []).map((b) => categoryRowView(b)),
+    [paging.pages],
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  // Page 1 again, with whatever distance is selected now; replies to older requests are dropped.
-  // A first page that fails is drawn from its request, so its rejection needs no handling here.
+  // Page 1 again with the distance selected now; every page after it keeps that distance, so a
+  // distance picked and cancelled in the sheet does not mix two lists.
   const startOver = () => {
-    provider.clearCategoryBusinesses();
-    return provider.getCategoryList(categoryId, itemData.selectedRadius.radius);
-  };
-
-  useOnce(() => void startOver().catch(() => {}));
-
-  // One page in flight at a time, so no page is appended twice or out of order; a page that failed
-  // is the provider's next page again.
-  const reachEnd = () => {
-    if (provider.isLoading || provider.categoryBusinesses.length === 0) return;
-    provider.loadingState();
-    provider.getCategoryListWithPagination(
-      categoryId,
-      provider.nextCategoryPage,
-      itemData.selectedRadius.radius,
+    const radius = itemData.selectedRadius.radius;
+    return paging.start((page) =>
+      provider
+        .getCategoryListWithPagination(categoryId, page, radius)
+        .then((body) => decodePage(body, page)),
     );
   };
+
+  useOnce(() => void startOver());
 
   const chooseDistance = async () => {
     const applied = await context.navigator.push(
       routes.distanceSheet({ title: 'Search by Distance' }),
     );
-    if (applied === true) void startOver().catch(() => {});
+    if (applied === true) void startOver();
   };
 
-  if (online !== true) return <NoInternetscreen />;
+  // Pending, empty and content share one frame, so the pull's spinner outlasts the placeholder.
+  const framed = (content: ReactNode) => (
+    <PullToRefresh scrollRef={scrollRef} onRefresh={startOver}>
+      <div ref={scrollRef} className={styles.body}>
+        {content}
+      </div>
+    </PullToRefresh>
+  );
 
-  // The rows come from the collected list; the first reply only says which state to draw.
-  const drawRows = () =>
-    rows.length === 0 ? (
-      <EmptyScreen />
-    ) : (
-      <BusinessRows
-        rows={rows}
-        surface="categoryRow"
-        label={name}
-        scrollElement={() => scrollRef.current}
-        onReachEnd={reachEnd}
-        loading={pageLoading}
-      />
-    );
-
+  // Offline the no-internet screen stands in for the whole screen, its bar included.
   return (
-    <main className={styles.page}>
-      <AppBar
-        title={name}
-        actions={
-          <button
-            type="button"
-            className={styles.filter}
-            aria-label="Filter"
-            onClick={() => void chooseDistance()}
-          >
-            <Funnel size={22} aria-hidden="true" />
-          </button>
-        }
-      />
-      {firstPage.status === 'failed' ? (
-        // No retry here, and no pull to refresh either.
-        <p className={styles.noData}>No Data Found</p>
-      ) : (
-        <PullToRefresh scrollRef={scrollRef} onRefresh={() => startOver().catch(() => {})}>
-          <div ref={scrollRef} className={styles.body}>
-            {/* A first page without its data shows only the thin bar. */}
-            <FutureStates
-              state={firstPage}
-              pending={topSellerShimmer(5)}
-              failed={null}
-              isEmpty={(withBody) => !withBody}
-              empty={Helper.linearProgressIndicator()}
+    <OfflineGate offline={<NoInternetscreen />}>
+      <main className={styles.page}>
+        <AppBar
+          title={name}
+          actions={
+            <button
+              type="button"
+              className={styles.filter}
+              aria-label="Filter"
+              onClick={() => void chooseDistance()}
             >
-              {drawRows}
-            </FutureStates>
-          </div>
-        </PullToRefresh>
-      )}
-    </main>
+              <Funnel size={22} aria-hidden="true" />
+            </button>
+          }
+        />
+        <FutureStates
+          state={paging.first}
+          pending={framed(topSellerShimmer(5))}
+          // No pull to refresh here: "Retry" asks page 1 again.
+          failed={<p className={styles.noData}>No Data Found</p>}
+          retry={paging.retry}
+          isEmpty={withoutData}
+          empty={framed(Helper.linearProgressIndicator())}
+        >
+          {() =>
+            framed(
+              rows.length === 0 ? (
+                <EmptyScreen />
+              ) : (
+                <BusinessRows
+                  rows={rows}
+                  surface="categoryRow"
+                  label={name}
+                  scrollElement={() => scrollRef.current}
+                  onReachEnd={() => paging.reachEnd()}
+                  end={paging.end()}
+                />
+              ),
+            )
+          }
+        </FutureStates>
+      </main>
+    </OfflineGate>
   );
 }

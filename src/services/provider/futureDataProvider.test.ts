@@ -250,7 +250,6 @@ describe('profile loads overlapping other dashboard loads', () => {
 });
 
 describe('lists handed to screens', () => {
-  const item = (id: number) => ({ id, name: `Item ${id}` });
   const detailsReply = {
     success: true,
     message: 'ok',
@@ -278,37 +277,6 @@ describe('lists handed to screens', () => {
         (p) => p.businessSliderTitles,
         (p) => void p.getCategoryDetails('5'),
       ],
-      [
-        'categoryBusinesses',
-        (p) => p.categoryBusinesses,
-        (p) => {
-          void p.getCategoryList('7', 5).then(() => p.getCategoryListWithPagination('7', 2, 5));
-        },
-      ],
-      [
-        'searchShops',
-        (p) => p.searchShops,
-        (p) => {
-          p.setSearchResults([item(1)], []);
-          p.setSearchResults([item(1), item(2)], [item(3)]);
-        },
-      ],
-      [
-        'searchProfessionals',
-        (p) => p.searchProfessionals,
-        (p) => {
-          p.setSearchResults([], [item(1)]);
-          p.setSearchResults([item(2)], [item(1), item(3)]);
-        },
-      ],
-      [
-        'searchShops appended',
-        (p) => p.searchShops,
-        (p) => {
-          p.setSearchResults([item(1)], []);
-          p.appendSearchResults([item(2)], []);
-        },
-      ],
     ],
   )('%s is replaced on every change, never changed in place', async (_, select, change) => {
     backendForLists();
@@ -321,103 +289,29 @@ describe('lists handed to screens', () => {
     expect(select(provider).length).toBeGreaterThanOrEqual(2);
     for (const [list, copy] of seen) expect(list).toEqual(copy);
   });
-
-  it('appendSearchResults adds a further page after the rows of each group', () => {
-    provider.setSearchResults([item(1)], [item(2)]);
-    provider.appendSearchResults([item(3)], []);
-    provider.appendSearchResults([], [item(4)]);
-    expect(provider.searchShops.map((found) => found.id)).toEqual([1, 3]);
-    expect(provider.searchProfessionals.map((found) => found.id)).toEqual([2, 4]);
-  });
-
-  it('loadingDone takes the bar down and redraws only when it was up', () => {
-    provider.loadingState();
-    const before = notified;
-    provider.loadingDone();
-    provider.loadingDone();
-    expect(provider.isLoading).toBe(false);
-    expect(notified).toBe(before + 1);
-  });
-
-  it('clearSearchResults empties both lists without a redraw', () => {
-    provider.setSearchResults([item(1)], [item(2)]);
-    const before = notified;
-    provider.clearSearchResults();
-    expect([provider.searchShops, provider.searchProfessionals]).toEqual([[], []]);
-    expect(notified).toBe(before);
-  });
 });
 
 describe('category list', () => {
   const sent = (r: RecordedRequest) => r.url.search;
 
-  it('asks for page 1 without a token and appends', async () => {
+  it('asks for page 1 without a token and completes with the body as sent', async () => {
     const backend = fakeBackend(() => ({ json: page([1, 2]) }));
     const body = await provider.getCategoryList('7', 10);
-    await settle();
     expect(sent(backend.last)).toBe('?category_id=7&page=1&lat=12.9716&lng=77.5946&radius=10');
     expect(backend.last.headers.authorization).toBeUndefined();
     expect(JSON.parse(body).data.businees).toHaveLength(2);
-    expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([1, 2]);
-    expect(provider.nextCategoryPage).toBe(2);
   });
 
-  it('pages with the same radius, an empty page still clearing the loading flag', async () => {
-    const backend = fakeBackend((r) => ({
-      json: page(r.url.searchParams.get('page') === '2' ? [3] : []),
-    }));
-    await provider.getCategoryList('7', 10);
-    provider.loadingState();
-    expect(provider.isLoading).toBe(true);
-    expect(provider.getCategoryListWithPagination('7', provider.nextCategoryPage, 10)).toBe(true);
-    await settle();
+  it('asks a further page with the radius given, notifying nobody', async () => {
+    const backend = fakeBackend(() => ({ json: page([3]) }));
+    await provider.getCategoryListWithPagination('7', 2, 10);
     expect(sent(backend.last)).toBe('?category_id=7&page=2&lat=12.9716&lng=77.5946&radius=10');
-    expect(provider.isLoading).toBe(false);
-
-    provider.loadingState();
-    provider.getCategoryListWithPagination('7', provider.nextCategoryPage, 10);
-    await settle();
-    expect(provider.isLoading).toBe(false);
-    expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([3]);
+    expect(notified).toBe(0);
   });
 
-  it('asks again for a page that failed instead of skipping it', async () => {
-    const backend = fakeBackend(() => ({ json: page([1]) }));
-    await provider.getCategoryList('7', 5);
-    backend.reply(() => ({ status: 500, body: '<html>', contentType: 'text/html' }));
-    provider.loadingState();
-    provider.getCategoryListWithPagination('7', provider.nextCategoryPage, 5);
-    await settle();
-    expect(provider.isLoading).toBe(false);
-    expect(provider.nextCategoryPage).toBe(2);
-
-    backend.reply(() => ({ json: page([2]) }));
-    provider.getCategoryListWithPagination('7', provider.nextCategoryPage, 5);
-    await settle();
-    expect(backend.requests.map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2', '2']);
-    expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([1, 2]);
-  });
-
-  it('hands out the new first-page request at once, so the screen shows it is loading', () => {
-    fakeBackend(() => deferred<Reply>().promise);
-    const seen: unknown[] = [];
-    provider.addListener(() => seen.push(provider.categoryListFuture));
-    void provider.getCategoryList('7', 5);
-    expect(seen).toEqual([provider.categoryListFuture]);
-    expect(provider.categoryListFuture?.status).toBe('pending');
-  });
-
-  it('does not append a reply to a request sent before the list was emptied', async () => {
-    const stale = deferred<Reply>();
-    const backend = fakeBackend(() => stale.promise);
-    void provider.getCategoryList('7', 5);
-    provider.clearCategoryBusinesses(); // a new radius was picked
-    backend.reply(() => ({ json: page([10, 11]) }));
-    await provider.getCategoryList('7', 15);
-    stale.resolve({ json: page([1, 2]) });
-    await settle();
-    await settle();
-    expect(provider.categoryBusinesses.map((b) => b.id)).toEqual([10, 11]);
+  it('fails with a request that got no answer, so the list can ask that page again', async () => {
+    fakeBackend(() => new TypeError('Failed to fetch'));
+    await expect(provider.getCategoryListWithPagination('7', 2, 5)).rejects.toThrow(TypeError);
   });
 });
 

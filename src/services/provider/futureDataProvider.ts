@@ -1,11 +1,7 @@
 import { ChangeNotifier } from '../../framework/changeNotifier';
 import { TrackedFuture } from '../../framework/trackedFuture';
-import {
-  businessResponseDetailsModelFromJson,
-  type Businee,
-} from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
+import { businessResponseDetailsModelFromJson } from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
 import { dashboardResponseFromJson } from '../../modelClass/dashboardModel/dashboardResponse';
-import type { Item } from '../../modelClass/searchListResponce/searchListModelResponce';
 import type { GeocodedAddress } from '../../platform/geocoder';
 import { appPlatform } from '../../utils/appPlatform';
 import { isSignedIn, preferences, PrefKey } from '../../utils/preferences';
@@ -55,7 +51,6 @@ function runReplySteps(future: TrackedFuture<string>, steps: (body: string) => v
 export class FutureDataProvider extends ChangeNotifier {
   selectedAddress = 'Select an Address';
   dashboardFuture: TrackedFuture<string> | undefined;
-  categoryListFuture: TrackedFuture<string> | undefined;
   detailsFuture: TrackedFuture<string> | undefined;
   feedbackFuture: TrackedFuture<string> | undefined;
   userName = '';
@@ -63,7 +58,6 @@ export class FutureDataProvider extends ChangeNotifier {
   /** "url": `photo` is a network address; "file": a picture on the device. */
   photoSource = '';
   photo = '';
-  isLoading = false;
   // Every list is replaced, never changed in place, so a screen that selects one sees each change.
   sliderCards: readonly SliderCard[] = [];
   sliderPhotos: readonly string[] = [];
@@ -72,57 +66,12 @@ export class FutureDataProvider extends ChangeNotifier {
   businessSliderTitles: readonly string[] = [];
   businessSliderCards: readonly SliderCard[] = [];
 
-  private businesses: readonly Businee[] = [];
-  private shops: readonly Item[] = [];
-  private professionals: readonly Item[] = [];
   // Bumped whenever a load starts over, so a reply to an older request is dropped.
   private dashboardLoad = 0;
   // Counted apart from the dashboard loads: a profile reply is still the newest profile when a
   // position-only dashboard load started after it.
   private profileLoad = 0;
-  private categoryListLoad = 0;
   private detailsLoad = 0;
-  private loadedPage = 0;
-
-  /** The category list collected so far, page by page. */
-  get categoryBusinesses(): readonly Businee[] {
-    return this.businesses;
-  }
-
-  get searchShops(): readonly Item[] {
-    return this.shops;
-  }
-
-  get searchProfessionals(): readonly Item[] {
-    return this.professionals;
-  }
-
-  /** The results of an answered search, shown by both tabs. */
-  setSearchResults(shops: readonly Item[], professionals: readonly Item[]): void {
-    this.shops = [...shops];
-    this.professionals = [...professionals];
-    this.notifyListeners();
-  }
-
-  /** A further page of an answered search, added after the rows both tabs already show. */
-  appendSearchResults(shops: readonly Item[], professionals: readonly Item[]): void {
-    if (shops.length > 0) this.shops = [...this.shops, ...shops];
-    if (professionals.length > 0) this.professionals = [...this.professionals, ...professionals];
-    this.notifyListeners();
-  }
-
-  /** The "Loading ..." bar goes: the further page it stood for has settled or was dropped. */
-  loadingDone(): void {
-    if (!this.isLoading) return;
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  /** New empty result lists, without a redraw: the search screen is closing. */
-  clearSearchResults(): void {
-    this.shops = [];
-    this.professionals = [];
-  }
 
   /** Forgets the signed-out customer's profile; a profile reply still in flight is dropped. */
   clearProfile(): void {
@@ -132,22 +81,6 @@ export class FutureDataProvider extends ChangeNotifier {
     this.photoSource = '';
     this.photo = '';
     this.notifyListeners();
-  }
-
-  /** Empties the category list; replies to requests sent before are no longer appended. */
-  clearCategoryBusinesses(): void {
-    this.businesses = [];
-    this.categoryListLoad++;
-    this.loadedPage = 0;
-    this.isLoading = false;
-  }
-
-  /**
-   * The page to ask for when the customer reaches the end of the list: the one after the last that
-   * arrived, so a page that failed is asked for again rather than skipped.
-   */
-  get nextCategoryPage(): number {
-    return this.loadedPage + 1;
   }
 
   getUserProfileData(): Promise<void> {
@@ -168,36 +101,17 @@ export class FutureDataProvider extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Page 1 of a category within `radius` km of the stored position. The list screen keeps the
+   * pages; a page it no longer waits for is dropped there.
+   */
   getCategoryList(categoryId: string, radius: number): Promise<string> {
-    const load = this.categoryListLoad;
-    this.categoryListFuture = new TrackedFuture(
-      BusinessApiService.businessApiService(this.listQuery(categoryId, 1, radius)),
-    );
-    runReplySteps(this.categoryListFuture, (body) => {
-      if (this.appendPage(body, 1, load)) this.notifyListeners();
-    });
-    // The screen draws its placeholder for the new request at once, the emptied list with it.
-    this.notifyListeners();
-    return this.categoryListFuture.promise;
+    return this.getCategoryListWithPagination(categoryId, 1, radius);
   }
 
-  getCategoryListWithPagination(categoryId: string, page: number, radius: number): boolean {
-    const load = this.categoryListLoad;
-    const reply = BusinessApiService.businessApiService(this.listQuery(categoryId, page, radius));
-    reply
-      .then((body) => this.appendPage(body, page, load))
-      .catch((error: unknown) => console.debug('page request failed:', (error as Error)?.name))
-      .finally(() => {
-        if (load !== this.categoryListLoad) return;
-        this.isLoading = false;
-        this.notifyListeners();
-      });
-    return true;
-  }
-
-  loadingState(): void {
-    this.isLoading = true;
-    this.notifyListeners();
+  /** One page of a category; a list asks all its pages with the radius of its page 1. */
+  getCategoryListWithPagination(categoryId: string, page: number, radius: number): Promise<string> {
+    return BusinessApiService.businessApiService(this.listQuery(categoryId, page, radius));
   }
 
   getCategoryDetails(businessId: string): Promise<string> {
@@ -274,16 +188,6 @@ export class FutureDataProvider extends ChangeNotifier {
       lng: store.getString(PrefKey.lng),
       radius: String(radius),
     };
-  }
-
-  /** Appends a page of the list it was asked for; false when that list has since been emptied. */
-  private appendPage(body: string, page: number, load: number): boolean {
-    if (load !== this.categoryListLoad) return false;
-    const reply = businessResponseDetailsModelFromJson(body);
-    const found = required(required(reply.data, 'data').businees, 'businesses');
-    if (found.length > 0) this.businesses = [...this.businesses, ...found];
-    this.loadedPage = Math.max(this.loadedPage, page);
-    return true;
   }
 
   private loadDashboard(query: ParamMap, withProfile: boolean): void {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeIntersectionObserver, fakeListLayout } from './fakeIntersectionObserver';
@@ -6,10 +6,32 @@ import { VirtualRows } from './VirtualRows';
 
 const rows = (count: number) => Array.from({ length: count }, (_, index) => `Shop ${index + 1}`);
 
+// The body's scroll position, laid out as a browser would: 1,000 high in a view of 600.
+const scrolled = { top: 0 };
+const BOTTOM = 400;
+function layOut(body: HTMLElement | null) {
+  if (!body) return;
+  const value = (n: number) => ({ configurable: true, get: () => n });
+  Object.defineProperty(body, 'scrollHeight', value(1000));
+  Object.defineProperty(body, 'clientHeight', value(600));
+  Object.defineProperty(body, 'scrollTop', {
+    configurable: true,
+    get: () => scrolled.top,
+    set: (top: number) => (scrolled.top = top),
+  });
+}
+
 function List({ items, onReachEnd }: { items: readonly string[]; onReachEnd?: () => void }) {
   const body = useRef<HTMLDivElement>(null);
   return (
-    <div ref={body} data-testid="body" style={{ overflowY: 'auto' }}>
+    <div
+      ref={(element) => {
+        body.current = element;
+        layOut(element);
+      }}
+      data-testid="body"
+      style={{ overflowY: 'auto' }}
+    >
       <p>Above the list</p>
       <VirtualRows
         items={items}
@@ -32,7 +54,7 @@ describe('VirtualRows arrivals at the end', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  type Step = { report: boolean } | { rows: number };
+  type Step = { report: boolean } | { rows: number } | { scroll: number };
   it.each<{ name: string; steps: Step[]; calls: number }>([
     { name: 'one arrival is one call', steps: [{ report: true }], calls: 1 },
     {
@@ -65,12 +87,34 @@ describe('VirtualRows arrivals at the end', () => {
       steps: [{ report: true }, { rows: 2 }, { report: true }, { rows: 4 }, { report: true }],
       calls: 2,
     },
+    {
+      // Where "Retry" stands under the rows: the customer goes on pushing at the end.
+      name: 'scrolling back down to the very end, the end still in view, is another arrival',
+      steps: [{ report: true }, { scroll: BOTTOM - 30 }, { scroll: BOTTOM }],
+      calls: 2,
+    },
+    {
+      name: 'scroll events at the very end without coming down to it are no arrival',
+      steps: [{ report: true }, { scroll: BOTTOM }, { scroll: BOTTOM }],
+      calls: 1,
+    },
+    {
+      name: 'scrolling short of the very end is no arrival',
+      steps: [{ report: true }, { scroll: BOTTOM - 30 }, { scroll: BOTTOM - 10 }],
+      calls: 1,
+    },
   ])('$name', ({ steps, calls }) => {
+    scrolled.top = BOTTOM;
     const onReachEnd = vi.fn();
     const { rerender } = render(<List items={rows(3)} onReachEnd={onReachEnd} />);
     for (const step of steps) {
       if ('report' in step) io.report(step.report);
-      else rerender(<List items={rows(step.rows)} onReachEnd={onReachEnd} />);
+      else if ('scroll' in step) {
+        act(() => {
+          scrolled.top = step.scroll;
+          screen.getByTestId('body').dispatchEvent(new Event('scroll'));
+        });
+      } else rerender(<List items={rows(step.rows)} onReachEnd={onReachEnd} />);
     }
     expect(onReachEnd).toHaveBeenCalledTimes(calls);
   });

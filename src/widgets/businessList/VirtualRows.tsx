@@ -20,9 +20,11 @@ const estimateSize = () => ROW_HEIGHT;
 /**
  * A virtualized column of rows inside a scroll container the screen owns, so that a list of
  * thousands keeps only a window of rows in the document. `onReachEnd` reports arrivals at the
- * end of the rows: once when the end comes into view, and again only after it left the view and
- * came back, or after rows were added while it stayed in view (a short list asking for its next
- * page). Whether an arrival asks for anything is the screen's business.
+ * end of the rows: once when the end comes into view, and again after it left the view and came
+ * back, after rows were added while it stayed in view (a short list asking for its next page), or
+ * when the body is scrolled back down to its very end while the end stayed in view (the customer
+ * pushing on at the end, where a failed page stands). Whether an arrival asks for anything is the
+ * screen's business.
  */
 export function VirtualRows<T>({
   items,
@@ -116,7 +118,22 @@ export function VirtualRows<T>({
       { root: scroller.current(), rootMargin: '0px 0px 1px 0px' },
     );
     observer.observe(sentinel);
-    return () => observer.disconnect();
+    // The observer is silent while the end stays in view, so a scroll that ends at the very bottom
+    // counts too; only coming down to it, not every scroll event there.
+    const body = scroller.current();
+    const atBottom = () =>
+      body !== null && body.scrollTop + body.clientHeight >= body.scrollHeight - 1;
+    let wasAtBottom = atBottom();
+    const scrolled = () => {
+      const now = atBottom();
+      if (now && !wasAtBottom) reachEnd.current?.();
+      wasAtBottom = now;
+    };
+    body?.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      observer.disconnect();
+      body?.removeEventListener('scroll', scrolled);
+    };
   }, [count, listens]);
 
   return (
@@ -142,7 +159,7 @@ export function VirtualRows<T>({
           </div>
         ))}
       </div>
-      {/* Before the footer: the "Loading ..." bar coming and going does not count as an arrival. */}
+      {/* Before the footer: the "Loading ..." bar or "Retry" coming and going is no arrival. */}
       <div ref={sentinelRef} className={styles.sentinel} aria-hidden="true" />
       {footer}
     </>
