@@ -167,64 +167,98 @@ describe('the address picker', () => {
       expect(store.getString('_lat')).toBe(lat);
       expect(geocoder.calls).toEqual([[location.lat, location.lng]]);
       expect(objects.futureData.selectedAddress).toBe(addressText(place));
+      expect(objects.futureData.placeChosen).toBe(true);
       expect(screen.getByText('Previous screen')).toBeVisible();
     },
   );
 
   it.each([
-    { name: 'a place without coordinates', details: detailsAt({ lat: 12.97 }), geocoder: [place] },
-    { name: 'a details answer that is not JSON', details: { body: '<html>' }, geocoder: [place] },
+    {
+      name: 'a place without coordinates',
+      details: detailsAt({ lat: 12.97 }),
+      geocoder: [place],
+      told: 'The address of this place could not be found.',
+    },
+    {
+      name: 'a details answer that is not JSON',
+      details: { body: '<html>' },
+      geocoder: [place],
+      told: 'Something went wrong. Please try again.',
+    },
     {
       name: 'no address for the coordinates',
       details: detailsAt({ lat: 1, lng: 2 }),
       geocoder: [],
+      told: 'The address of this place could not be found.',
     },
-  ])('$name leaves the screen open with no address set', async ({ details, geocoder }) => {
-    const { user, field, objects, navigator } = await openPicker({
+    {
+      name: 'a failed address look-up',
+      details: detailsAt({ lat: 1, lng: 2 }),
+      geocoder: new Error('geocoder unavailable'),
+      told: 'Something went wrong. Please try again.',
+    },
+  ])('$name changes nothing and says so', async ({ details, geocoder, told }) => {
+    const { user, field, objects, navigator, store } = await openPicker({
       details,
       geocoder: new FakeGeocoder(geocoder),
+      preferences: { _lat: '12.5', _lng: '77.5' },
     });
     await user.type(field, 'Ind');
     await user.click(await screen.findByRole('option', { name: 'Ind Road, Bengaluru' }));
 
-    await act(async () => {});
+    expect(await screen.findByText(told)).toBeInTheDocument();
     expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect([store.getString('_lat'), store.getString('_lng')]).toEqual(['12.5', '77.5']);
     expect(objects.futureData.selectedAddress).toBe('Select an Address');
     expect(navigator.routes.at(-1)?.route.name).toBe('addLocation');
   });
 
-  it.each([
-    {
-      name: 'a found position and address',
-      geocoder: [place],
-      expected: { lat: '12.9716', address: placeMarkAddress(place) },
-    },
-    {
-      name: 'a position whose address look-up fails',
-      geocoder: new Error('geocoder unavailable'),
-      expected: { lat: '1.5', address: '' },
-    },
-  ])('"Use current location" with $name', async ({ geocoder, expected }) => {
+  it('"Use current location" stores the position with its address, not as a chosen place', async () => {
     const { user, store, objects, popped } = await openPicker({
-      geocoder: new FakeGeocoder(geocoder),
+      preferences: { _lat: '1.5', _lng: '2.5' },
+    });
+    objects.futureData.placeChosen = true;
+    await user.click(screen.getByRole('button', { name: 'Use current location' }));
+
+    await expect(popped).resolves.toBe(true);
+    expect([store.getString('_lat'), store.getString('_lng')]).toEqual(['12.9716', '77.5946']);
+    expect(objects.futureData.selectedAddress).toBe(placeMarkAddress(place));
+    expect(objects.futureData.placeChosen).toBe(false);
+  });
+
+  it.each<{ name: string; arrange: (g: FakeGeolocation) => FakeGeocoder; told: string }>([
+    {
+      name: 'the location service off',
+      arrange: (g) => {
+        g.enabled = false;
+        return new FakeGeocoder([place]);
+      },
+      told: 'Location services are disabled.',
+    },
+    {
+      name: 'a failed address look-up',
+      arrange: () => new FakeGeocoder(new Error('geocoder unavailable')),
+      told: 'The address of this place could not be found.',
+    },
+    {
+      name: 'no address for the position',
+      arrange: () => new FakeGeocoder([]),
+      told: 'The address of this place could not be found.',
+    },
+  ])('"Use current location" with $name changes nothing and says so', async ({ arrange, told }) => {
+    const geolocation = new FakeGeolocation();
+    const geocoder = arrange(geolocation);
+    const { user, store, objects, navigator } = await openPicker({
+      geolocation,
+      geocoder,
       preferences: { _lat: '1.5', _lng: '2.5' },
     });
     await user.click(screen.getByRole('button', { name: 'Use current location' }));
 
-    await expect(popped).resolves.toBe(true);
-    expect(store.getString('_lat')).toBe(expected.lat);
-    expect(objects.futureData.selectedAddress).toBe(expected.address);
-  });
-
-  it('"Use current location" with the location service off changes nothing', async () => {
-    const geolocation = new FakeGeolocation();
-    geolocation.enabled = false;
-    const { user, store, objects, navigator } = await openPicker({ geolocation });
-    await user.click(screen.getByRole('button', { name: 'Use current location' }));
-
-    await act(async () => {});
+    expect(await screen.findByText(told)).toBeInTheDocument();
     expect(geolocation.prompts).toBe(0);
-    expect(store.getString('_lat')).toBeUndefined();
+    expect([store.getString('_lat'), store.getString('_lng')]).toEqual(['1.5', '2.5']);
     expect(objects.futureData.selectedAddress).toBe('Select an Address');
     expect(navigator.routes.at(-1)?.route.name).toBe('addLocation');
   });
@@ -247,5 +281,97 @@ describe('the address picker', () => {
     expect(navigator.routes.map((entry) => entry.route.name)).toEqual(['shell']);
     expect(store.getString('_lng')).toBe('77.6408');
     expect(screen.queryByRole('combobox')).toBeNull();
+  });
+});
+
+describe('the picker while a choice is under way', () => {
+  const whitefield = { lat: 12.9698, lng: 77.75 };
+  const held = () => {
+    const reply = deferred<Reply>();
+    return { reply, answer: () => reply.promise };
+  };
+
+  it('shows a progress bar until the place is set', async () => {
+    const details = held();
+    const { user, field, backend, popped } = await openPicker();
+    await user.type(field, 'Ind');
+    await screen.findAllByRole('option');
+    backend.reply(details.answer);
+    await user.click(screen.getByRole('option', { name: 'Ind Road, Bengaluru' }));
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+
+    await act(async () => details.reply.resolve(detailsAt(whitefield)));
+    await expect(popped).resolves.toBe(true);
+  });
+
+  it.each([
+    { answer: 'a place', reply: () => detailsAt({ lat: 12.9698, lng: 77.75 }) },
+    { answer: 'a failure', reply: (): Reply => new TypeError('Failed to fetch') },
+  ])('$answer arriving after the back arrow changes nothing', async ({ reply }) => {
+    const details = held();
+    const { user, field, backend, store, objects, popped, snackBars } = await openPicker({
+      preferences: { _lat: '12.5', _lng: '77.5' },
+    });
+    await user.type(field, 'Ind');
+    await screen.findAllByRole('option');
+    backend.reply(details.answer);
+    await user.click(screen.getByRole('option', { name: 'Ind Road, Bengaluru' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(popped).resolves.toBeUndefined();
+
+    await act(async () => details.reply.resolve(reply()));
+    await act(async () => {});
+    expect([store.getString('_lat'), store.getString('_lng')]).toEqual(['12.5', '77.5']);
+    expect(objects.futureData.selectedAddress).toBe('Select an Address');
+    expect(snackBars.current).toBeUndefined();
+  });
+
+  it('a suggestion chosen while the current position is read ends that read', async () => {
+    const geolocation = new FakeGeolocation();
+    const read = deferred<{ latitude: number; longitude: number }>();
+    geolocation.currentPosition = () => read.promise;
+    const { user, field, store, objects, popped } = await openPicker({
+      geolocation,
+      details: detailsAt(whitefield),
+    });
+    await user.click(screen.getByRole('button', { name: 'Use current location' }));
+    await user.type(field, 'Whi');
+    await user.click(await screen.findByRole('option', { name: 'Whi Road, Bengaluru' }));
+    await expect(popped).resolves.toBe(true);
+
+    await act(async () => read.resolve({ latitude: 13.1, longitude: 77.1 }));
+    await act(async () => {});
+    expect([store.getString('_lat'), store.getString('_lng')]).toEqual(['12.9698', '77.75']);
+    expect(objects.futureData.selectedAddress).toBe(addressText(place));
+    expect(objects.futureData.placeChosen).toBe(true);
+  });
+
+  it.each([
+    { order: 'the later answered first', first: 'Indi-nagar', second: 'Ind-road' },
+    { order: 'the earlier answered first', first: 'Ind-road', second: 'Indi-nagar' },
+  ])('of two suggestions chosen in turn the later is set, with $order', async (c) => {
+    const replies = new Map<string, ReturnType<typeof deferred<Reply>>>();
+    const { user, field, backend, store, popped } = await openPicker();
+    backend.reply((request) => {
+      if (request.url.pathname !== DETAILS) {
+        return suggestionsFor(request.url.searchParams.get('input') ?? '');
+      }
+      const reply = deferred<Reply>();
+      replies.set(request.url.searchParams.get('place_id') ?? '', reply);
+      return reply.promise;
+    });
+    await user.type(field, 'Ind');
+    await user.click(await screen.findByRole('option', { name: 'Ind Road, Bengaluru' }));
+    // The panel comes back with the next change of text.
+    await user.type(field, 'i');
+    await user.click(await screen.findByRole('option', { name: 'Indi Nagar, Mysuru' }));
+
+    const at = { 'Indi-nagar': whitefield, 'Ind-road': { lat: 1, lng: 2 } } as const;
+    for (const id of [c.first, c.second] as const) {
+      await act(async () => replies.get(id)!.resolve(detailsAt(at[id as keyof typeof at])));
+    }
+    await expect(popped).resolves.toBe(true);
+    await act(async () => {});
+    expect([store.getString('_lat'), store.getString('_lng')]).toEqual(['12.9698', '77.75']);
   });
 });

@@ -11,10 +11,17 @@ import {
   type Prediction,
 } from '../../modelClass/AddressResponceModel/searchAddressList';
 import { useRoutes } from '../../routes/useRoutes';
-import { LocationService } from '../../services/locationService/locationService';
+import {
+  LocationError,
+  LocationMessage,
+  LocationService,
+} from '../../services/locationService/locationService';
 import { PlacesService } from '../../services/placeServices/placesService';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { PrefKey, preferences } from '../../utils/preferences';
+import { Helper } from '../../utils/helper';
+import { reportActionFailure } from '../../widgets/action/runAction';
+import { useActionScope } from '../../widgets/action/useActionScope';
 import { AppBar } from '../../widgets/appBar/AppBar';
 import styles from './AddLocation.module.css';
 
@@ -46,7 +53,11 @@ export function AddLocation({ firstStart }: AddLocationProps) {
   const sent = useRef(0);
   const applied = useRef(0);
   const open = useRef(true);
-  const busy = useRef(false);
+  // Each choice (a suggestion, or the current position) is numbered; only the latest may set the
+  // place, and none once the screen has closed.
+  const choices = useRef(0);
+  const [waiting, setWaiting] = useState(false);
+  const scope = useActionScope();
 
   useEffect(() => {
     open.current = true;
@@ -90,41 +101,66 @@ export function AddLocation({ firstStart }: AddLocationProps) {
     setText('');
   };
 
-  const choose = async (prediction: Prediction) => {
-    setSuggestionsHidden(true);
-    if (busy.current) return;
-    busy.current = true;
+  /**
+   * Runs one choice to its position and address, then stores both together; a failure, a later
+   * choice or the screen's closing leaves the place as it was.
+   */
+  const settle = async (
+    step: string,
+    find: () => Promise<{ lat: number; lng: number; address: string }>,
+    chosen: boolean,
+  ) => {
+    const choice = ++choices.current;
+    const latest = () => open.current && choice === choices.current;
+    setWaiting(true);
     try {
-      const details = searchAddressDetailsFromJson(
-        await places.getPlace(prediction.place_id ?? ''),
-      );
-      const found = coordinates(details.result?.geometry?.location);
-      if (!found) throw new Error('the place has no coordinates');
+      const place = await find();
+      if (!latest()) return;
       const store = preferences();
-      void store.setDouble(PrefKey.lat, found.lat);
-      void store.setDouble(PrefKey.lng, found.lng);
-      provider.setAddress(await provider.getUserLocation(found.lat, found.lng));
+      void store.setDouble(PrefKey.lat, place.lat);
+      void store.setDouble(PrefKey.lng, place.lng);
+      provider.setAddress(place.address, chosen);
       done();
     } catch (error) {
-      // The screen stays as it is; coordinates already stored stay stored.
-      console.debug('the chosen place could not be set:', errorName(error));
+      if (!latest()) return;
+      // The look-up's own reasons are for the customer; any other failure is told as every
+      // action's is.
+      if (error instanceof LocationError) {
+        console.debug(`${step} stopped:`, errorName(error));
+        Helper.displaySnackBar(scope.context, 'error', error.message);
+      } else {
+        reportActionFailure(scope, step, error);
+      }
     } finally {
-      busy.current = false;
+      if (latest()) setWaiting(false);
     }
   };
 
-  const takeCurrentPosition = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      provider.setAddress(await LocationService.determinePosition());
-      done();
-    } catch (error) {
-      console.debug('no current position:', errorName(error));
-    } finally {
-      busy.current = false;
-    }
+  const choose = (prediction: Prediction) => {
+    setSuggestionsHidden(true);
+    void settle(
+      'chosen place',
+      async () => {
+        const details = searchAddressDetailsFromJson(
+          await places.getPlace(prediction.place_id ?? ''),
+        );
+        const found = coordinates(details.result?.geometry?.location);
+        if (!found) throw new LocationError(LocationMessage.noAddress);
+        return { ...found, address: await provider.getUserLocation(found.lat, found.lng) };
+      },
+      true,
+    );
   };
+
+  const takeCurrentPosition = () =>
+    void settle(
+      'current position',
+      async () => {
+        const { position, address } = await LocationService.currentPlace();
+        return { lat: position.latitude, lng: position.longitude, address };
+      },
+      false,
+    );
 
   const panelShown = !suggestionsHidden && text !== '';
 
@@ -133,6 +169,7 @@ export function AddLocation({ firstStart }: AddLocationProps) {
       {/* At first start nothing lies beneath the picker to go back to. */}
       <AppBar title="Enter Your Location" showBack={!firstStart} tone="dark" />
       <div className={styles.body}>
+        {waiting && <div className={styles.progress}>{Helper.linearProgressIndicator()}</div>}
         <div className={styles.band}>
           <div className={styles.field}>
             <input
@@ -161,7 +198,7 @@ export function AddLocation({ firstStart }: AddLocationProps) {
         <button
           type="button"
           className={styles.current}
-          onClick={() => void takeCurrentPosition()}
+          onClick={takeCurrentPosition}
           hidden={panelShown}
         >
           <CirclePlus size={20} aria-hidden="true" />
@@ -181,11 +218,11 @@ export function AddLocation({ firstStart }: AddLocationProps) {
                 aria-selected={false}
                 className={styles.suggestion}
                 tabIndex={0}
-                onClick={() => void choose(prediction)}
+                onClick={() => choose(prediction)}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter' || event.key === ' ') {
                     event.preventDefault();
-                    void choose(prediction);
+                    choose(prediction);
                   }
                 }}
               >

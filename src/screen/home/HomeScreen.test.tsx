@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '../../framework/navigator';
 import type { GeocodedAddress } from '../../platform/geocoder';
@@ -110,6 +111,26 @@ describe('the home screen', () => {
     expect(backend.requests).toHaveLength(2);
   });
 
+  it("a signed-in customer's Refresh also brings back the profile the failed load missed", async () => {
+    const customer = { id: 7, name: 'Asha', mobile: '9876543210', photo: '/media/c7.svg' };
+    let answer: Reply = new TypeError('Failed to fetch');
+    const { user, backend, objects } = await renderHome({
+      preferences: { ...stored, user_id: '7', access_token: 't' },
+      backend: () => answer,
+    });
+    expect(await screen.findByText('No Data Available')).toBeInTheDocument();
+    expect(objects.futureData.hasProfile).toBe(false);
+
+    answer = { json: { ...dashboard, data: { ...dashboard.data, customer } } };
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByRole('button', { name: 'Sharma Sweets' })).toBeInTheDocument();
+    expect(backend.last.url.search).toBe('?user_id=7&lat=12.9716&lng=77.5946');
+    expect([objects.futureData.userName, objects.futureData.userMobile]).toEqual([
+      'Asha',
+      '9876543210',
+    ]);
+  });
+
   it('leaves out a top-rated section that is empty', async () => {
     await renderHome({ backend: () => ({ json: withData({ topProfessionals: [] }) }) });
     expect(await screen.findByRole('heading', { name: 'Top Rated Shops' })).toBeInTheDocument();
@@ -189,7 +210,7 @@ describe('the address row', () => {
     postalCode: '560001',
   };
 
-  it.each<{ name: string; place: GeocodedAddress | undefined; text: string }>([
+  it.each<{ name: string; place: GeocodedAddress | Error | undefined; text: string }>([
     {
       name: 'every part',
       place,
@@ -198,14 +219,26 @@ describe('the address row', () => {
     {
       name: 'no sub-locality and no postal code',
       place: { ...place, subLocality: undefined, postalCode: undefined },
-      text: '12, , Bengaluru, Bangalore Urban, Karnataka, ',
+      text: '12, Bengaluru, Bangalore Urban, Karnataka',
     },
-    { name: 'no place found', place: undefined, text: 'Select an Address' },
+    {
+      name: 'no name and no postal code',
+      place: { ...place, featureName: undefined, postalCode: '' },
+      text: 'Shivajinagar, Bengaluru, Bangalore Urban, Karnataka',
+    },
+    { name: 'a place without parts', place: {}, text: 'Current location' },
+    { name: 'no place found', place: undefined, text: 'Current location' },
+    { name: 'a failed look-up', place: new Error('offline'), text: 'Current location' },
   ])('shows the device address with $name', async ({ place: found, text }) => {
-    await renderHome({ platform: { geocoder: new FakeGeocoder(found ? [found] : []) } });
-    const row = await screen.findByRole('button', { name: text.trim() });
-    // The text as formed, a trailing separator included.
+    const answer = found instanceof Error ? found : found ? [found] : [];
+    await renderHome({ platform: { geocoder: new FakeGeocoder(answer) } });
+    const row = await screen.findByRole('button', { name: text });
     expect(row.textContent).toBe(text);
+  });
+
+  it('keeps "Select an Address" when no position could be read', async () => {
+    await renderHome({ platform: { geolocation: geolocation({ enabled: false }) } });
+    expect(await screen.findByRole('button', { name: 'Select an Address' })).toBeInTheDocument();
   });
 
   it("shows the picker's address once set, and loads again when the picker returns true", async () => {
@@ -223,6 +256,48 @@ describe('the address row', () => {
     act(() => navigator.pop(true));
     await screen.findByRole('progressbar', { name: 'Loading' });
     expect(backend.requests).toHaveLength(2);
+  });
+});
+
+describe('a home created again', () => {
+  /** The home as the shell makes it, made again when "Again" is tapped. */
+  function Remade() {
+    const [made, setMade] = useState(0);
+    return (
+      <>
+        <button type="button" onClick={() => setMade(made + 1)}>
+          Again
+        </button>
+        <HomeScreen key={made} />
+      </>
+    );
+  }
+
+  it.each([
+    { name: 'a place was chosen', chosen: true, reads: 1, lat: '12.9698', row: 'Whitefield' },
+    { name: 'the device position is in use', chosen: false, reads: 2, lat: '12.9716', row: '12' },
+  ])('reads the device again only when no place was chosen: $name', async (c) => {
+    const located = geolocation({});
+    const { user, objects, store, backend } = await renderScreen(<Remade />, {
+      preferences: stored,
+      backend: () => ({ json: dashboard }),
+      platform: { geolocation: located, geocoder: new FakeGeocoder([{ featureName: '12' }]) },
+    });
+    await screen.findByRole('button', { name: 'Sharma Sweets' });
+    expect(located.reads).toHaveLength(1);
+    // What the picker leaves behind after a choice.
+    await act(async () => {
+      await store.setDouble('_lat' as never, 12.9698);
+      await store.setDouble('_lng' as never, 77.75);
+      objects.futureData.setAddress('Whitefield', c.chosen);
+    });
+
+    await user.click(screen.getByRole('button', { name: 'Again' }));
+    expect(await screen.findByRole('button', { name: 'Sharma Sweets' })).toBeInTheDocument();
+    expect(located.reads).toHaveLength(c.reads);
+    expect(backend.last.url.searchParams.get('lat')).toBe(c.lat);
+    expect(store.getString('_lat' as never)).toBe(c.lat);
+    if (c.chosen) expect(screen.getByRole('button', { name: c.row })).toBeInTheDocument();
   });
 });
 

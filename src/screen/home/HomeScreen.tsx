@@ -40,8 +40,12 @@ export function HomeScreen() {
 
   useOnce(() => {
     void (async () => {
-      const address = await getCurrentAddress();
-      if (address !== undefined) setOwnAddress(address);
+      // A place the customer picked stays the listing position while the app runs; only
+      // without one is the device asked again.
+      if (!provider.placeChosen) {
+        const address = await getCurrentAddress();
+        if (address !== undefined) setOwnAddress(address);
+      }
       const store = preferences();
       if (
         store.getString(PrefKey.lat) === undefined &&
@@ -51,7 +55,7 @@ export function HomeScreen() {
         void context.navigator.pushReplacement(routes.addLocation({ firstStart: true }));
         return;
       }
-      provider.getUserProfileData2();
+      provider.ensureDashboard();
     })();
   });
 
@@ -119,7 +123,7 @@ export function HomeScreen() {
         pending={shimmerHomeScreen()}
         failed={
           <div className={styles.centred}>
-            <NoData onRefresh={() => provider.getUserProfileData2()} />
+            <NoData onRefresh={() => provider.reloadDashboard()} />
           </div>
         }
       >

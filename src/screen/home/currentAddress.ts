@@ -2,28 +2,33 @@ import type { GeocodedAddress } from '../../platform/geocoder';
 import { POSITION_TIME_LIMIT_MS } from '../../platform/geolocation';
 import { appPlatform } from '../../utils/appPlatform';
 import { PrefKey, preferences } from '../../utils/preferences';
+import { joinAddressParts } from '../../services/locationService/locationService';
 
 /**
  * The home row's text for a place: name, sub-locality, locality, sub-administrative area,
- * administrative area and postal code. A missing part stays empty between its separators.
+ * administrative area and postal code, the missing ones left out.
  */
 export function homeAddressText(place: GeocodedAddress): string {
-  return [
+  return joinAddressParts([
     place.featureName,
     place.subLocality,
     place.locality,
     place.subAdministrativeArea,
     place.administrativeArea,
     place.postalCode,
-  ]
-    .map((part) => part ?? '')
-    .join(', ');
+  ]);
 }
 
+/** The row's text for a position read whose address could not be found. */
+export const CURRENT_LOCATION = 'Current location';
+
+const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
 /**
- * Reads the device position, stores it as the listing position and answers with its address text.
- * Never fails: undefined when any step could not be done, with whatever was stored kept. It does
- * not ask for the location permission; the read answers within the position time limit.
+ * Reads the device position, stores it as the listing position and answers with its address text,
+ * CURRENT_LOCATION when the position was stored but its address could not be found. Never fails:
+ * undefined when no position could be read, with whatever was stored kept. It does not ask for
+ * the location permission; the read answers within the position time limit.
  */
 export async function getCurrentAddress(): Promise<string | undefined> {
   const { geolocation, geocoder } = appPlatform();
@@ -33,11 +38,16 @@ export async function getCurrentAddress(): Promise<string | undefined> {
     const store = preferences();
     await store.setDouble(PrefKey.lat, position.latitude);
     await store.setDouble(PrefKey.lng, position.longitude);
-    const [first] = await geocoder.reverse(position.latitude, position.longitude);
-    return first ? homeAddressText(first) : undefined;
+    try {
+      const [first] = await geocoder.reverse(position.latitude, position.longitude);
+      return (first && homeAddressText(first)) || CURRENT_LOCATION;
+    } catch (error) {
+      console.debug('current address not found:', errorName(error));
+      return CURRENT_LOCATION;
+    }
   } catch (error) {
     // Only the kind: a message may carry the position.
-    console.debug('current address not found:', (error as Error)?.name);
+    console.debug('current position not read:', errorName(error));
     return undefined;
   }
 }

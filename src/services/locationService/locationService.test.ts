@@ -9,7 +9,13 @@ import {
   type LocationPermission,
 } from '../../platform/geolocation';
 import { setAppPlatform } from '../../utils/appPlatform';
-import { LocationError, LocationMessage, LocationService } from './locationService';
+import { addressText } from '../provider/futureDataProvider';
+import {
+  LocationError,
+  LocationMessage,
+  LocationService,
+  placeMarkAddress,
+} from './locationService';
 
 const mark: GeocodedAddress = {
   subThoroughfare: '12',
@@ -128,9 +134,9 @@ describe('LocationService._findAddress', () => {
     [
       'no street and no sub-locality',
       { locality: 'Bengaluru', postalCode: '560038', country: 'India' },
-      ', , Bengaluru, 560038, India',
+      'Bengaluru, 560038, India',
     ],
-    ['nothing', {}, ', , , , '],
+    ['nothing', {}, ''],
   ])('builds the text from the first place mark with %s', async (_, first, text) => {
     platform.geocoder.answer = [first, mark];
     await expect(LocationService._findAddress(position)).resolves.toBe(text);
@@ -215,5 +221,64 @@ describe('LocationService._findAddress', () => {
 
     await expect(answer).resolves.toContain('Lake View Road');
     expect([...plainStorage.data.keys()]).toEqual(['_lat', '_lng']);
+  });
+});
+
+describe('address texts with missing parts', () => {
+  const full: GeocodedAddress = {
+    ...mark,
+    subAdministrativeArea: 'Bangalore Urban',
+    addressLine: 'Lake View Road, Bengaluru',
+    featureName: 'Lake View Towers',
+  };
+  type Text = (place: GeocodedAddress) => string;
+  const picked: Text = addressText;
+  const device: Text = placeMarkAddress;
+
+  it.each<[string, Text, GeocodedAddress, string]>([
+    [
+      'a picked place with every part',
+      picked,
+      full,
+      'Bengaluru, Karnataka, Indiranagar, Bangalore Urban, Lake View Road, Bengaluru, ' +
+        'Lake View Towers, Lake View Road, 12',
+    ],
+    [
+      'a picked place without sub-thoroughfare, feature or line',
+      picked,
+      { locality: 'Bengaluru', administrativeArea: 'Karnataka', subLocality: 'Whitefield' },
+      'Bengaluru, Karnataka, Whitefield',
+    ],
+    ['a picked place with only its last part', picked, { subThoroughfare: '12' }, '12'],
+    [
+      'a picked place with blank parts',
+      picked,
+      { locality: ' ', administrativeArea: '', subLocality: 'Whitefield' },
+      'Whitefield',
+    ],
+    [
+      'a device place with every part',
+      device,
+      mark,
+      '12 Lake View Road, Indiranagar, Bengaluru, 560038, India',
+    ],
+    [
+      'a device place without street and sub-locality',
+      device,
+      { locality: 'Bengaluru', postalCode: '560038', country: 'India' },
+      'Bengaluru, 560038, India',
+    ],
+    ['a device place with only a country', device, { country: 'India' }, 'India'],
+    [
+      'a device place whose locality repeats its sub-locality',
+      device,
+      { subLocality: 'Bengaluru', locality: 'Bengaluru', country: 'India' },
+      'Bengaluru, India',
+    ],
+    ['a device place with nothing', device, {}, ''],
+  ])('%s', (_, text, place, expected) => {
+    const written = text(place);
+    expect(written).toBe(expected);
+    expect(written).not.toMatch(/null|undefined|^, |, $|, ,|,,/);
   });
 });

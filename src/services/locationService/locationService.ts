@@ -20,6 +20,7 @@ export const LocationMessage = {
   deniedForever: 'Location permissions are permanently denied, we cannot request permissions.',
   timedOut: 'The device position could not be found in time.',
   unavailable: 'The device position could not be found.',
+  noAddress: 'The address of this place could not be found.',
 } as const;
 
 /** A street as a device geocoder names it: the house number, then the road. */
@@ -27,11 +28,29 @@ function street(mark: GeocodedAddress): string {
   return [mark.subThoroughfare, mark.thoroughfare].filter((part) => part).join(' ');
 }
 
-/** Street, sub-locality, locality, postal code and country; an empty part keeps its separators. */
+/**
+ * The parts of an address that a look-up gave, in order, joined by ", ". A missing or blank part
+ * goes with its separator, and a part already written is not written again (a geocoder often
+ * names the same place as locality and district).
+ */
+export function joinAddressParts(parts: readonly (string | undefined)[]): string {
+  const kept: string[] = [];
+  for (const part of parts) {
+    const trimmed = part?.trim();
+    if (trimmed && !kept.includes(trimmed)) kept.push(trimmed);
+  }
+  return kept.join(', ');
+}
+
+/** Street, sub-locality, locality, postal code and country, the missing ones left out. */
 export function placeMarkAddress(mark: GeocodedAddress): string {
-  return [street(mark), mark.subLocality, mark.locality, mark.postalCode, mark.country]
-    .map((part) => part ?? '')
-    .join(', ');
+  return joinAddressParts([
+    street(mark),
+    mark.subLocality,
+    mark.locality,
+    mark.postalCode,
+    mark.country,
+  ]);
 }
 
 /** Only the kind of a failure: a message may carry an address or a position. */
@@ -69,6 +88,24 @@ export class LocationService {
         { cause: error },
       );
     }
+  }
+
+  /**
+   * The current position with its address text, stored nowhere: the caller stores both together
+   * or neither. Fails with a LocationError when no position can be had, and when the look-up
+   * fails or finds no address.
+   */
+  static async currentPlace(): Promise<{ position: Position; address: string }> {
+    const position = await LocationService.determineLatLong();
+    let marks: GeocodedAddress[];
+    try {
+      marks = await appPlatform().geocoder.reverse(position.latitude, position.longitude);
+    } catch (error) {
+      throw new LocationError(LocationMessage.noAddress, { cause: error });
+    }
+    const address = marks[0] ? placeMarkAddress(marks[0]) : '';
+    if (address === '') throw new LocationError(LocationMessage.noAddress);
+    return { position, address };
   }
 
   /** The address text of the current position, which is stored as the listing position. */

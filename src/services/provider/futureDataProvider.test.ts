@@ -67,6 +67,122 @@ describe('dashboard', () => {
     expect(backend.last.url.search).toBe(`?${query}`);
   });
 
+  // Each of these replaces the home's dashboard, so each must ask for the stored position.
+  it.each<[string, Record<string, string>, (p: FutureDataProvider) => unknown, string]>([
+    [
+      'the reload after an edit',
+      { access_token: 't', user_id: '41', _lat: '12.9716', _lng: '77.5946' },
+      (p) => p.getUserProfileData(),
+      'user_id=41&lat=12.9716&lng=77.5946',
+    ],
+    [
+      'the reload after a social sign-in',
+      { access_token: 't', _lat: '12.9716', _lng: '77.5946' },
+      (p) => p.getUserProfileData(),
+      'user_id=null&lat=12.9716&lng=77.5946',
+    ],
+    [
+      "a visitor's refresh",
+      { _lat: '12.97', _lng: '77.0' },
+      (p) => p.reloadDashboard(),
+      'user_id&lat=12.97&lng=77.0',
+    ],
+    [
+      "a customer's refresh with the profile missing",
+      { access_token: 't', user_id: '41', _lat: '12.97', _lng: '77.0' },
+      (p) => p.reloadDashboard(),
+      'user_id=41&lat=12.97&lng=77.0',
+    ],
+  ])('%s sends the stored position', async (_, keys, start, query) => {
+    await openTestPreferences(keys);
+    const backend = fakeBackend(() => ({ json: dashboard([]) }));
+    start(provider);
+    await provider.dashboardFuture?.promise;
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.last.url.search).toBe(`?${query}`);
+  });
+
+  it("the home's refresh brings back a missing profile, and only then", async () => {
+    await openTestPreferences({ access_token: 't', user_id: '41', _lat: '12.9', _lng: '77.5' });
+    const customer = { id: 41, name: 'Asha', mobile: '9876543210', photo: '/media/c41.svg' };
+    const backend = fakeBackend(() => new TypeError('Failed to fetch'));
+    await provider.getUserProfileData();
+    await provider.dashboardFuture?.promise.catch(() => undefined);
+    await settle();
+    expect(provider.hasProfile).toBe(false);
+
+    backend.reply(() => ({ json: dashboard([], customer) }));
+    provider.reloadDashboard();
+    await provider.dashboardFuture?.promise;
+    await settle();
+    expect([provider.hasProfile, provider.userName, provider.userMobile]).toEqual([
+      true,
+      'Asha',
+      '9876543210',
+    ]);
+
+    // With the profile there, a refresh is the position's dashboard alone.
+    backend.reply(() => ({ json: dashboard([], { ...customer, name: 'Not taken' }) }));
+    provider.reloadDashboard();
+    await provider.dashboardFuture?.promise;
+    await settle();
+    expect(provider.userName).toBe('Asha');
+
+    provider.clearProfile();
+    expect(provider.hasProfile).toBe(false);
+  });
+
+  it.each<{
+    name: string;
+    before?: 'profile' | 'position';
+    reply?: Reply;
+    moved?: boolean;
+    asks: number;
+  }>([
+    { name: 'no load yet', asks: 1 },
+    { name: 'the same load under way', before: 'profile', asks: 1 },
+    {
+      name: 'the same load taken in',
+      before: 'profile',
+      reply: { json: dashboard([], {}) },
+      asks: 1,
+    },
+    {
+      name: 'the same load failed',
+      before: 'position',
+      reply: new TypeError('Failed to fetch'),
+      asks: 2,
+    },
+    {
+      name: 'a profile reply without its customer',
+      before: 'profile',
+      reply: { json: dashboard([]) },
+      asks: 2,
+    },
+    {
+      name: 'a load for another position',
+      before: 'profile',
+      reply: { json: dashboard([], {}) },
+      moved: true,
+      asks: 2,
+    },
+  ])('ensureDashboard after $name', async ({ before, reply, moved, asks }) => {
+    await openTestPreferences({ access_token: 't', user_id: '41', _lat: '12.9', _lng: '77.5' });
+    const held = deferred<Reply>();
+    const backend = fakeBackend(() => (reply ? reply : held.promise));
+    if (before === 'profile') await provider.getUserProfileData();
+    if (before === 'position') provider.getUserProfileData2();
+    if (reply) await provider.dashboardFuture?.promise.catch(() => undefined);
+    await settle();
+    if (reply === undefined && before) expect(provider.dashboardFuture?.status).toBe('pending');
+    if (moved)
+      await openTestPreferences({ access_token: 't', user_id: '41', _lat: '13.0', _lng: '77.5' });
+
+    provider.ensureDashboard();
+    expect(backend.requests).toHaveLength(asks);
+    expect(backend.last.url.searchParams.get('lat')).toBe(moved ? '13.0' : '12.9');
+  });
+
   it('builds the carousel in order, a repeated photo taking the first title', async () => {
     fakeBackend(() => ({
       json: dashboard([
@@ -95,7 +211,7 @@ describe('dashboard', () => {
     const customer = { id: 41, name: 'Asha', mobile: '9876543210', photo: '/media/c41.svg' };
     const backend = fakeBackend(() => ({ json: dashboard([slider('/a.svg', 'A')], customer) }));
     await provider.getUserProfileData();
-    expect(backend.last.url.search).toBe('?user_id=41');
+    expect(backend.last.url.search).toBe('?user_id=41&lat&lng');
     await provider.dashboardFuture?.promise;
     await settle();
     expect([provider.userName, provider.userMobile, provider.photoSource, provider.photo]).toEqual([
@@ -384,7 +500,7 @@ describe('profile photo, address and location', () => {
     expect(notified).toBe(1);
   });
 
-  it('writes every part of a geocoded address in its order, a missing one as "null"', () => {
+  it('writes the parts of a geocoded address in its order, leaving out a missing one', () => {
     expect(
       addressText({
         locality: 'Bengaluru',
@@ -396,19 +512,23 @@ describe('profile photo, address and location', () => {
         thoroughfare: '100 Feet Road',
       }),
     ).toBe(
-      'Bengaluru, Karnataka,Indiranagar, Bangalore Urban,100 Feet Rd, Indiranagar, 100,100 Feet Road, null',
+      'Bengaluru, Karnataka, Indiranagar, Bangalore Urban, 100 Feet Rd, Indiranagar, 100, 100 Feet Road',
     );
   });
 
   it('getUserLocation asks the geocoder, notifies, and fails when nothing is found', async () => {
     const geocoder = new FakeGeocoder([{ locality: 'Bengaluru' }]);
     setAppPlatform(createFakePlatform({ geocoder }));
-    await expect(provider.getUserLocation(12.97, 77.59)).resolves.toMatch(/^Bengaluru, null,/);
+    await expect(provider.getUserLocation(12.97, 77.59)).resolves.toBe('Bengaluru');
     expect(geocoder.calls).toEqual([[12.97, 77.59]]);
     expect(notified).toBe(1);
 
     geocoder.answer = [];
     await expect(provider.getUserLocation(0, 0)).rejects.toThrow();
+    // A place mark without a single part is no address.
+    geocoder.answer = [{ locality: '' }];
+    await expect(provider.getUserLocation(0, 0)).rejects.toThrow();
+    expect(notified).toBe(1);
     expect(provider.selectedAddress).toBe('Select an Address');
   });
 });

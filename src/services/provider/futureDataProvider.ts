@@ -5,10 +5,15 @@ import { dashboardResponseFromJson } from '../../modelClass/dashboardModel/dashb
 import type { GeocodedAddress } from '../../platform/geocoder';
 import { appPlatform } from '../../utils/appPlatform';
 import { isSignedIn, preferences, PrefKey } from '../../utils/preferences';
-import type { ParamMap } from '../apiServices/apiBaseCalss/apiBase';
+import { buildQuery, type ParamMap } from '../apiServices/apiBaseCalss/apiBase';
 import { BusinessApiService } from '../apiServices/businessService/businessApiService';
 import { DashboardApiService } from '../apiServices/dashboardService/dashboardApiService';
 import { FeedBackApi } from '../apiServices/feedbackService/feedBackApi';
+import {
+  joinAddressParts,
+  LocationError,
+  LocationMessage,
+} from '../locationService/locationService';
 
 /** One carousel page: the picture and the caption found for it. */
 export interface SliderCard {
@@ -29,14 +34,18 @@ function buildCards(photos: readonly string[], titles: readonly string[]): Slide
   return photos.map((photo) => ({ photo, title: titles[photos.indexOf(photo)] }));
 }
 
-/** The address text of a geocoded place; a part the geocoder did not give reads "null". */
+/** The address text of a geocoded place, the parts the geocoder did not give left out. */
 export function addressText(a: GeocodedAddress): string {
-  const p = (part: string | undefined) => part ?? 'null';
-  return (
-    `${p(a.locality)}, ${p(a.administrativeArea)},${p(a.subLocality)}, ` +
-    `${p(a.subAdministrativeArea)},${p(a.addressLine)}, ${p(a.featureName)},` +
-    `${p(a.thoroughfare)}, ${p(a.subThoroughfare)}`
-  );
+  return joinAddressParts([
+    a.locality,
+    a.administrativeArea,
+    a.subLocality,
+    a.subAdministrativeArea,
+    a.addressLine,
+    a.featureName,
+    a.thoroughfare,
+    a.subThoroughfare,
+  ]);
 }
 
 function runReplySteps(future: TrackedFuture<string>, steps: (body: string) => void): void {
@@ -50,6 +59,8 @@ function runReplySteps(future: TrackedFuture<string>, steps: (body: string) => v
 /** The app's shared, observable store of loaded data. */
 export class FutureDataProvider extends ChangeNotifier {
   selectedAddress = 'Select an Address';
+  /** Whether `selectedAddress` is a place the customer picked rather than the device position. */
+  placeChosen = false;
   dashboardFuture: TrackedFuture<string> | undefined;
   detailsFuture: TrackedFuture<string> | undefined;
   feedbackFuture: TrackedFuture<string> | undefined;
@@ -72,10 +83,15 @@ export class FutureDataProvider extends ChangeNotifier {
   // position-only dashboard load started after it.
   private profileLoad = 0;
   private detailsLoad = 0;
+  private profileArrived = false;
+  // The query of the latest dashboard load, and whether its reply steps ran to their end.
+  private dashboardAsked: string | undefined;
+  private dashboardTaken = false;
 
   /** Forgets the signed-out customer's profile; a profile reply still in flight is dropped. */
   clearProfile(): void {
     this.profileLoad++;
+    this.profileArrived = false;
     this.userName = '';
     this.userMobile = '';
     this.photoSource = '';
@@ -83,22 +99,42 @@ export class FutureDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // The profile load asks for the stored position too: its answer replaces the home's, whose
+  // categories would otherwise all read as empty.
   getUserProfileData(): Promise<void> {
-    this.loadDashboard({ user_id: this.customerId() }, true);
+    this.loadDashboard(this.dashboardQuery(), true);
     return Promise.resolve();
   }
 
   getUserProfileData2(): boolean {
-    const store = preferences();
-    this.loadDashboard(
-      {
-        user_id: this.customerId(),
-        lat: store.getString(PrefKey.lat),
-        lng: store.getString(PrefKey.lng),
-      },
-      false,
-    );
+    this.loadDashboard(this.dashboardQuery(), false);
     return true;
+  }
+
+  /**
+   * The dashboard for the stored position, unless the latest load asked for that very dashboard
+   * and is still under way or has been taken in: a home made just after the sign-in's profile
+   * load, or made again, then shows that load rather than asking twice.
+   */
+  ensureDashboard(): void {
+    const future = this.dashboardFuture;
+    const same = this.dashboardAsked === buildQuery(this.dashboardQuery());
+    if (future && same && (future.status === 'pending' || this.dashboardTaken)) return;
+    this.getUserProfileData2();
+  }
+
+  /** Whether the signed-in customer's profile has arrived since the last sign-in or sign-out. */
+  get hasProfile(): boolean {
+    return this.profileArrived;
+  }
+
+  /**
+   * The home's reload: a signed-in customer whose profile never arrived gets it with the same
+   * request, anyone else only the dashboard.
+   */
+  reloadDashboard(): void {
+    if (isSignedIn() && !this.profileArrived) void this.getUserProfileData();
+    else this.getUserProfileData2();
   }
 
   /**
@@ -119,13 +155,13 @@ export class FutureDataProvider extends ChangeNotifier {
     this.detailsFuture = new TrackedFuture(
       BusinessApiService.businessDetailsService({ id: businessId }),
     );
-    this.businessSliderCards = [];
-    this.businessSliderPhotos = [];
-    this.businessSliderTitles = [];
     runReplySteps(this.detailsFuture, (body) => {
       if (load !== this.detailsLoad) return;
       const reply = businessResponseDetailsModelFromJson(body);
       const business = required(required(reply.data, 'data').businees?.[0], 'business');
+      // Replaced only by a business read: a page reloading, or failing to, keeps its slides.
+      this.businessSliderPhotos = [];
+      this.businessSliderTitles = [];
       for (const slide of business.slider ?? []) {
         const photo = required(slide.photo, 'slider photo');
         const title = required(slide.title, 'slider title');
@@ -156,8 +192,13 @@ export class FutureDataProvider extends ChangeNotifier {
     return reload;
   }
 
-  setAddress(address: string): void {
+  /**
+   * `chosen` tells a place the customer picked from the device position: a picked place stays the
+   * listing position for as long as the app runs, the device is read again only without one.
+   */
+  setAddress(address: string, chosen = false): void {
     this.selectedAddress = address;
+    this.placeChosen = chosen;
     this.notifyListeners();
   }
 
@@ -169,14 +210,25 @@ export class FutureDataProvider extends ChangeNotifier {
 
   async getUserLocation(latitude: number, longitude: number): Promise<string> {
     const [first] = await appPlatform().geocoder.reverse(latitude, longitude);
-    if (!first) throw new Error('No address was found for this place');
+    // A place mark without a single part is no address either.
+    const text = first ? addressText(first) : '';
+    if (text === '') throw new LocationError(LocationMessage.noAddress);
     this.notifyListeners();
-    return addressText(first);
+    return text;
   }
 
   /** A signed-in customer's stored id ("null" when the sign-in stored none); empty for a visitor. */
   private customerId(): string {
     return isSignedIn() ? (preferences().getString(PrefKey.userId) ?? 'null') : '';
+  }
+
+  private dashboardQuery(): ParamMap {
+    const store = preferences();
+    return {
+      user_id: this.customerId(),
+      lat: store.getString(PrefKey.lat),
+      lng: store.getString(PrefKey.lng),
+    };
   }
 
   private listQuery(categoryId: string, page: number, radius: number): ParamMap {
@@ -193,6 +245,8 @@ export class FutureDataProvider extends ChangeNotifier {
   private loadDashboard(query: ParamMap, withProfile: boolean): void {
     const load = ++this.dashboardLoad;
     const profileLoad = withProfile ? ++this.profileLoad : undefined;
+    this.dashboardAsked = buildQuery(query);
+    this.dashboardTaken = false;
     this.dashboardFuture = new TrackedFuture(DashboardApiService.dashboard(query));
     this.sliderCards = [];
     this.sliderPhotos = [];
@@ -219,8 +273,12 @@ export class FutureDataProvider extends ChangeNotifier {
         this.userMobile = customer.mobile ?? '';
         this.photoSource = 'url';
         this.photo = customer.photo ?? '';
+        this.profileArrived = true;
       }
-      if (fillsCarousel) this.sliderCards = buildCards(this.sliderPhotos, this.sliderTitles);
+      if (fillsCarousel) {
+        this.sliderCards = buildCards(this.sliderPhotos, this.sliderTitles);
+        this.dashboardTaken = true;
+      }
       this.notifyListeners();
     });
     this.notifyListeners();

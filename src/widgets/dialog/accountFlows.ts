@@ -246,6 +246,8 @@ async function codeVerdict(
  * cannot be read never keeps the customer from being signed in.
  */
 async function takePosition(provider: FutureDataProvider, useAddress: boolean): Promise<void> {
+  // A place the customer chose stays the listing position across a sign-in.
+  if (provider.placeChosen) return;
   let address: string;
   try {
     address = await LocationService.determinePosition();
