@@ -7,6 +7,7 @@ import { ScreenContextProvider, type ScreenContext } from './framework/screenCon
 import { SnackBarOverlay } from './framework/snackBarOverlay';
 import type { AppRoutes } from './routes/routeTypes';
 import { RoutesContext } from './routes/useRoutes';
+import { SessionWatcher } from './widgets/session/SessionWatcher';
 import { SnackBarHost } from './widgets/snackBar/SnackBarHost';
 
 export interface MyAppProps {
@@ -55,6 +56,7 @@ export function MyApp({
             onBackAtRoot={onBackAtRoot}
           />
           <SnackBarHost overlay={context.snackBars} />
+          <SessionWatcher />
         </ScreenContextProvider>
       </RoutesContext.Provider>
     </ProviderScope>

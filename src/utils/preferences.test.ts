@@ -12,6 +12,7 @@ import {
   openPreferences,
   PrefKey,
   PreferencesStore,
+  SIGN_IN_KEYS,
 } from './preferences';
 
 // The device plugin keeps JSON texts and parses them on read, as the real one does; its error
@@ -111,6 +112,85 @@ describe('PreferencesStore', () => {
     for (const key of Object.values(PrefKey)) expect(store.getString(key)).toBeUndefined();
     expect(plain.data.size).toBe(0);
     expect(secure.data.size).toBe(0);
+  });
+
+  it('clearSignIn forgets the sign-in and keeps the position, in memory and on disk', async () => {
+    const plain = new FakeKeyValueStorage({
+      _lat: '12.0',
+      _lng: '77.5',
+      user_id: '7',
+      userRole: 'customer',
+      username: 'Asha',
+      mobile: '9876543210',
+    });
+    const secure = new FakeSecureStorage({ access_token: 't' });
+    const store = await PreferencesStore.open(plain, secure);
+    await store.clearSignIn();
+
+    for (const key of SIGN_IN_KEYS) expect(store.getString(key)).toBeUndefined();
+    expect([store.getString(PrefKey.lat), store.getString(PrefKey.lng)]).toEqual(['12.0', '77.5']);
+    expect([...plain.data.keys()].sort()).toEqual(['_lat', '_lng']);
+    expect(secure.data.size).toBe(0);
+  });
+
+  it('reloadSignIn takes the sign-in another window stored, and keeps this window’s position', async () => {
+    const plain = new FakeKeyValueStorage({ _lat: '12.0', _lng: '77.5' });
+    const secure = new FakeSecureStorage();
+    const store = await PreferencesStore.open(plain, secure);
+    // The other window moved and signed in.
+    plain.data.set('_lat', '13.1');
+    plain.data.set('user_id', '9');
+    plain.data.set('username', 'Ravi');
+    secure.data.set('access_token', 'other');
+    await store.reloadSignIn();
+    expect(store.getString(PrefKey.accessToken)).toBe('other');
+    expect(store.getString(PrefKey.userId)).toBe('9');
+    expect(store.getString(PrefKey.username)).toBe('Ravi');
+    expect(store.getString(PrefKey.lat)).toBe('12.0');
+
+    // ...then signed out again.
+    plain.data.delete('user_id');
+    plain.data.delete('username');
+    secure.data.delete('access_token');
+    await store.reloadSignIn();
+    for (const key of SIGN_IN_KEYS) expect(store.getString(key)).toBeUndefined();
+    expect(store.getString(PrefKey.lng)).toBe('77.5');
+  });
+
+  it('reloadSignIn reads a token it cannot open as signed out', async () => {
+    const secure: SecureStorage = {
+      get: async () => Promise.reject(new Error('damaged')),
+      set: async () => {},
+      remove: async () => {},
+    };
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const store = await PreferencesStore.open(new FakeKeyValueStorage(), secure);
+    await store.setString(PrefKey.accessToken, 'mine');
+    await store.reloadSignIn();
+    expect(store.getString(PrefKey.accessToken)).toBeUndefined();
+  });
+
+  it.each<{ change: string; write: (store: PreferencesStore) => Promise<void>; told: boolean }>([
+    { change: 'a token stored', write: (s) => s.setString(PrefKey.accessToken, 'n'), told: true },
+    { change: 'the token removed', write: (s) => s.remove(PrefKey.accessToken), told: true },
+    { change: 'clear', write: (s) => s.clear(), told: true },
+    { change: 'clearSignIn', write: (s) => s.clearSignIn(), told: true },
+    { change: 'a plain key', write: (s) => s.setString(PrefKey.userId, '3'), told: false },
+    { change: 'the position', write: (s) => s.setDouble(PrefKey.lat, 12), told: false },
+  ])('onTokenStored after $change: $told, once it is on disk', async ({ write, told }) => {
+    const plain = new FakeKeyValueStorage();
+    const store = await PreferencesStore.open(plain, new FakeSecureStorage({ access_token: 't' }));
+    const listener = vi.fn();
+    store.onTokenStored(listener);
+    plain.holdWrites = true;
+    const written = write(store);
+    await Promise.resolve();
+    // clear and clearSignIn wait on the plain storage too.
+    if (told) expect(listener).not.toHaveBeenCalled();
+    plain.releaseWrites();
+    await written;
+    await store.flushed();
+    expect(listener).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 
   it('a failed write does not stop later writes', async () => {

@@ -15,6 +15,15 @@ export type PrefKey = (typeof PrefKey)[keyof typeof PrefKey];
 
 const isSecret = (key: string) => key === PrefKey.accessToken;
 
+/** The keys that make up a sign-in; the stored position is not one of them. */
+export const SIGN_IN_KEYS: readonly PrefKey[] = [
+  PrefKey.accessToken,
+  PrefKey.userId,
+  PrefKey.userRole,
+  PrefKey.username,
+  PrefKey.mobile,
+];
+
 /**
  * Shortest decimal text that reads back to the same number, a whole number keeping ".0"
  * (12 is stored as "12.0", as the backend and earlier installs wrote it).
@@ -30,6 +39,7 @@ export function coordinateText(value: number): string {
  */
 export class PreferencesStore {
   private persisting: Promise<void> = Promise.resolve();
+  private readonly tokenListeners = new Set<() => void>();
 
   private constructor(
     private readonly values: Map<string, string>,
@@ -75,8 +85,9 @@ export class PreferencesStore {
   /** Visible to every reader at once; the promise settles once the value is on disk. */
   setString(key: PrefKey, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.persist(() =>
-      isSecret(key) ? this.secure.set(key, value) : this.plain.set(key, value),
+    return this.persist(
+      () => (isSecret(key) ? this.secure.set(key, value) : this.plain.set(key, value)),
+      isSecret(key),
     );
   }
 
@@ -86,14 +97,57 @@ export class PreferencesStore {
 
   remove(key: PrefKey): Promise<void> {
     this.values.delete(key);
-    return this.persist(() => (isSecret(key) ? this.secure.remove(key) : this.plain.remove(key)));
+    return this.persist(
+      () => (isSecret(key) ? this.secure.remove(key) : this.plain.remove(key)),
+      isSecret(key),
+    );
   }
 
   clear(): Promise<void> {
     this.values.clear();
     return this.persist(async () => {
       await Promise.all([this.plain.clear(), this.secure.remove(PrefKey.accessToken)]);
-    });
+    }, true);
+  }
+
+  /** Forgets the sign-in and keeps the rest (the stored position). */
+  clearSignIn(): Promise<void> {
+    for (const key of SIGN_IN_KEYS) this.values.delete(key);
+    return this.persist(async () => {
+      await Promise.all(
+        SIGN_IN_KEYS.map((key) =>
+          isSecret(key) ? this.secure.remove(key) : this.plain.remove(key),
+        ),
+      );
+    }, true);
+  }
+
+  /**
+   * Reads the sign-in again from storage, which another window of the app may have changed; what
+   * this one has still to write goes first. A token that cannot be read back means signed out.
+   */
+  async reloadSignIn(): Promise<void> {
+    await this.persisting;
+    const [plain, token] = await Promise.all([
+      this.plain.readAll(),
+      this.secure.get(PrefKey.accessToken).catch((error: unknown) => {
+        console.debug('preferences: the sign-in could not be read again', errorName(error));
+        return null;
+      }),
+    ]);
+    plain.delete(PrefKey.accessToken);
+    if (token !== null) plain.set(PrefKey.accessToken, token);
+    for (const key of SIGN_IN_KEYS) {
+      const value = plain.get(key);
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+    }
+  }
+
+  /** Called each time a change of the token has reached storage, where other windows can read it. */
+  onTokenStored(listener: () => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
   }
 
   /** Resolves when every write made so far has reached storage. */
@@ -107,8 +161,14 @@ export class PreferencesStore {
     this.persist(removal).catch(() => undefined);
   }
 
-  private persist(write: () => Promise<void>): Promise<void> {
+  private persist(write: () => Promise<void>, tokenChange = false): Promise<void> {
     const done = this.persisting.then(write);
+    if (tokenChange) {
+      done.then(
+        () => this.tokenListeners.forEach((listener) => listener()),
+        () => undefined,
+      );
+    }
     // A failed write must not stop the ones after it; the caller still sees its own failure.
     this.persisting = done.catch((error: unknown) => {
       console.debug('preferences: a write did not reach storage', errorName(error));

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../framework/screenContext';
+import { SessionEndedError } from '../../services/session/sessionSignal';
 import { Helper } from '../../utils/helper';
 import { withLoader } from '../../utils/withLoader';
 
@@ -40,7 +41,8 @@ export async function runAction<T>(
   try {
     return { done: true, value: await withLoader(scope.context, action) };
   } catch (error) {
-    reportActionFailure(scope, step, error);
+    // The session watcher tells an ended sign-in itself, once for every request it refused.
+    if (!(error instanceof SessionEndedError)) reportActionFailure(scope, step, error);
     return { done: false };
   }
 }

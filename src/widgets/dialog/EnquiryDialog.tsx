@@ -5,6 +5,7 @@ import type { EnquiryArgs } from '../../routes/routeTypes';
 import { EnquiryApiService } from '../../services/apiServices/enquiryService/enquiryApiService';
 import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { orSessionEnded, sessionEnded } from '../../services/session/sessionSignal';
 import { Helper } from '../../utils/helper';
 import { runAction } from '../action/runAction';
 import { useActionScope } from '../action/useActionScope';
@@ -20,8 +21,8 @@ function enquiryMessage(businessName: string, text: string): string {
 
 /**
  * A short message to a business with a name and a number to answer to, sent behind the loader.
- * Any answer closes it after its snack bar; when no answer that can be read comes it stays open
- * with what was typed, and sending again cannot store the enquiry twice.
+ * Any answer closes it after its snack bar; when no answer that can be read comes, or the sign-in
+ * has ended, it stays open with what was typed, and sending again cannot store the enquiry twice.
  */
 export function EnquiryDialog({
   businessId,
@@ -50,16 +51,19 @@ export function EnquiryDialog({
     }
     const message = enquiryMessage(businessName, text);
     const outcome = await runAction(action, 'enquiry', () =>
-      EnquiryApiService.createEnquiryApiService(
-        context,
-        businessId,
-        message,
-        phone,
-        name,
-        key.keyFor(businessId, message, phone, name),
+      orSessionEnded(
+        EnquiryApiService.createEnquiryApiService(
+          context,
+          businessId,
+          message,
+          phone,
+          name,
+          key.keyFor(businessId, message, phone, name),
+        ),
       ),
     );
-    if (!outcome.done) return;
+    // A sign-in that ended keeps the dialog under the login dialog, to send once signed in again.
+    if (!outcome.done || outcome.value === sessionEnded) return;
     key.succeeded();
     context.navigator.popIfTop(own.current);
   };

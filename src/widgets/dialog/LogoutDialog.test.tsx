@@ -5,6 +5,8 @@ import { renderScreen } from '../../../test/renderScreen';
 import { FakeIdentityPlatform } from '../../platform/identity';
 import type { Route } from '../../framework/navigator';
 import { PrefKey } from '../../utils/preferences';
+import { ApiBase } from '../../services/apiServices/apiBaseCalss/apiBase';
+import { SESSION_ENDED_MESSAGE } from '../session/SessionWatcher';
 import { LogoutDialog } from './LogoutDialog';
 
 const signedIn = {
@@ -144,4 +146,33 @@ describe('LogoutDialog', () => {
     expect(await screen.findByText('Login screen')).toBeVisible();
     expect(routeNames(navigator)).toEqual(['login']);
   });
+
+  it.each([200, 401])(
+    'a request refused while the logout (%i) is out opens no login dialog: the logout ends it',
+    async (status) => {
+      const logout = deferred<Reply>();
+      const { user, navigator, snackBars } = await openLogout((request) =>
+        request.url.pathname === '/api/app/customer/logout' ? logout.promise : refusal,
+      );
+      const show = vi.spyOn(snackBars, 'show');
+      await user.click(screen.getByRole('button', { name: 'Yes' }));
+      // The backend has revoked the token; a request of the page below meets that first.
+      const other = await ApiBase.getRequest('/api/app/customer/feedbacks', {});
+      expect(other.statusCode).toBe(401);
+      await act(async () =>
+        logout.resolve(
+          status === 200 ? { json: { success: true, message: 'Logged out' } } : refusal,
+        ),
+      );
+
+      expect(await screen.findByText('Login screen')).toBeVisible();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(routeNames(navigator)).toEqual(['login']);
+      expect(show).not.toHaveBeenCalledWith(
+        expect.objectContaining({ message: SESSION_ENDED_MESSAGE }),
+      );
+    },
+  );
 });
+
+const refusal: Reply = { status: 401, json: { success: false, message: 'Unauthenticated.' } };

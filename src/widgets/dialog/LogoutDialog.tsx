@@ -5,6 +5,7 @@ import { useSingleFlight } from '../../framework/useSingleFlight';
 import { useRoutes } from '../../routes/useRoutes';
 import { LogoutApiService } from '../../services/apiServices/logoutService/logoutApiService';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { whileEnding } from '../../services/session/sessionSignal';
 import { appPlatform } from '../../utils/appPlatform';
 import { Helper } from '../../utils/helper';
 import { preferences } from '../../utils/preferences';
@@ -25,7 +26,10 @@ export function LogoutDialog() {
   const own = useRef(context.navigator.routes.at(-1)?.id);
 
   const logout = async () => {
-    const outcome = await runAction(action, 'logout', () => LogoutApiService.logout(context));
+    // Its own 401 is no session ended elsewhere: the logout finishes the sign-out itself.
+    const outcome = await runAction(action, 'logout', () =>
+      whileEnding(() => LogoutApiService.logout(context)),
+    );
     const status = outcome.done ? outcome.value : undefined;
     // 401: the backend no longer knows the token, so the device forgets it too.
     if (status !== 200 && status !== 401) {

@@ -5,6 +5,7 @@ import { useSingleFlight } from '../../framework/useSingleFlight';
 import { FeedBackApi } from '../../services/apiServices/feedbackService/feedBackApi';
 import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { orSessionEnded, sessionEnded } from '../../services/session/sessionSignal';
 import { Helper } from '../../utils/helper';
 import { runAction } from '../action/runAction';
 import { useActionScope } from '../action/useActionScope';
@@ -15,8 +16,9 @@ export const EMPTY_FEEDBACK_MESSAGE = 'Please write your feedback';
 
 /**
  * Rates a business and sends a text with it. After any answer the dialog and the sheet below it
- * close and the business page waits on a fresh feedback list; with no answer that can be read the
- * dialog stays with what was typed, and sending again cannot store the feedback twice.
+ * close and the business page waits on a fresh feedback list; with no answer that can be read, or
+ * a sign-in that has ended, the dialog stays with what was typed, and sending again cannot store
+ * the feedback twice.
  */
 export function FeedBackDialog({ businessId }: { businessId: string }) {
   const action = useActionScope();
@@ -42,15 +44,17 @@ export function FeedBackDialog({ businessId }: { businessId: string }) {
     const rated = rating.toFixed(1);
     // The service closes the loader and shows the answer's message.
     const outcome = await runAction(action, 'feedback', () =>
-      FeedBackApi.createFeedBack(
-        context,
-        text,
-        businessId,
-        rated,
-        key.keyFor(businessId, rated, text),
+      orSessionEnded(
+        FeedBackApi.createFeedBack(
+          context,
+          text,
+          businessId,
+          rated,
+          key.keyFor(businessId, rated, text),
+        ),
       ),
     );
-    if (!outcome.done) return;
+    if (!outcome.done || outcome.value === sessionEnded) return;
     key.succeeded();
     void provider.refreshFeedBack(businessId).catch(() => undefined);
     context.navigator.popIfTop(own);

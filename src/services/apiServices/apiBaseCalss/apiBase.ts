@@ -1,6 +1,7 @@
 import { boundHttpTransport, type HttpRequest } from '../../../platform/httpTransport';
 import { settings } from '../../../utils/constants';
 import { preferences, PrefKey } from '../../../utils/preferences';
+import { SessionEndedError, tokenRefused } from '../../session/sessionSignal';
 
 /** A query or body map: insertion order is the order on the wire; absent values are allowed. */
 export type ParamMap = Record<string, string | undefined | null>;
@@ -51,6 +52,37 @@ async function send(
   return { statusCode: response.status, body: response.text };
 }
 
+// A logout refused with 401 found its token already revoked: that is the logout's own answer.
+const LOGOUT_PATH = '/api/app/customer/logout';
+
+/**
+ * A request that carries the customer's token. A 401 for the token stored now, or for one already
+ * replaced, ends here: no service acts on an answer meant for a sign-in that is over.
+ */
+async function sendWithToken(
+  method: HttpRequest['method'],
+  address: string,
+  body?: ParamMap,
+  idempotencyKey?: string,
+): Promise<ApiResponse> {
+  const token = storedToken();
+  const response = await send(method, address, tokenHeaders(token), body, idempotencyKey);
+  if (response.statusCode === 401 && address !== ApiBase.url(LOGOUT_PATH)) {
+    const refusal = tokenRefused(token);
+    if (refusal === 'current' || refusal === 'older') throw new SessionEndedError(refusal);
+  }
+  return response;
+}
+
+function storedToken(): string | undefined {
+  return preferences().getString(PrefKey.accessToken);
+}
+
+/** An absent token reads "null", as the backend expects. */
+function tokenHeaders(token: string | undefined): Record<string, string> {
+  return { Authorization: `Bearer ${token ?? 'null'}`, 'Content-Type': 'application/json' };
+}
+
 /** The one place that speaks HTTP to the directory's backend. */
 export class ApiBase {
   static readonly withOutTokenHeaders: Readonly<Record<string, string>> = Object.freeze({
@@ -62,8 +94,7 @@ export class ApiBase {
    * carries the signed-out customer's token. An absent token reads "null", as the backend expects.
    */
   static get withTokenHeaders(): Record<string, string> {
-    const token = preferences().getString(PrefKey.accessToken) ?? 'null';
-    return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    return tokenHeaders(storedToken());
   }
 
   /**
@@ -80,7 +111,7 @@ export class ApiBase {
   }
 
   static getRequest(path: string, queryParam: ParamMap): Promise<ApiResponse> {
-    return send('GET', ApiBase.url(path, queryParam), ApiBase.withTokenHeaders);
+    return sendWithToken('GET', ApiBase.url(path, queryParam));
   }
 
   static getRequestWithOutToken(queryParam: ParamMap): Promise<ApiResponse> {
@@ -98,15 +129,15 @@ export class ApiBase {
     withToken: boolean,
     idempotencyKey?: string,
   ): Promise<ApiResponse> {
-    const headers = withToken ? ApiBase.withTokenHeaders : ApiBase.withOutTokenHeaders;
-    return send('POST', ApiBase.url(path), headers, body, idempotencyKey);
+    return withToken
+      ? sendWithToken('POST', ApiBase.url(path), body, idempotencyKey)
+      : send('POST', ApiBase.url(path), ApiBase.withOutTokenHeaders, body, idempotencyKey);
   }
 
   static putRequestWithOutId(body: ParamMap, idempotencyKey?: string): Promise<ApiResponse> {
-    return send(
+    return sendWithToken(
       'PUT',
       ApiBase.url('/api/app/customer/edit-profile'),
-      ApiBase.withTokenHeaders,
       body,
       idempotencyKey,
     );
