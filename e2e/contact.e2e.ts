@@ -75,7 +75,7 @@ test('a home card calls and chats with the number the business has stored', asyn
   await card(page, 'Top Rated Shops', chat.name).getByRole('button', { name: 'WhatsApp' }).tap();
   await expect
     .poll(async () => (await links()).at(-1))
-    .toBe(`whatsapp://send?phone=+${chat.whatsapp_no}`);
+    .toBe(`whatsapp://send?phone=+91${chat.whatsapp_no}`);
   // The app stays where it was, with no dialog over it.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Top Rated Shops' })).toBeVisible();

@@ -89,3 +89,14 @@ describe('idempotency keys', () => {
     );
   });
 });
+
+describe('customer care number', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['development: its default', {}, '1800 123 4567'],
+    ['the build’s own', { VITE_CUSTOMER_CARE_NUMBER: '080 4567 8900' }, '080 4567 8900'],
+  ])('%s', (_name, env, number) => {
+    expect(readSettings(env, 'http://localhost:8787', DEVELOPMENT_PLACES).customerCareNumber).toBe(
+      number,
+    );
+  });
+});

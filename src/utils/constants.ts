@@ -42,6 +42,8 @@ export function readSettings(env: BuildEnv, origin: string, development: PlacesA
       'Find shops and professionals near you with Lanewise: www.lanewise.app',
     ),
     appVersion: text('VITE_APP_VERSION', '0.0.0'),
+    /** The directory's own number, shown by the customer care dialog. */
+    customerCareNumber: text('VITE_CUSTOMER_CARE_NUMBER', '1800 123 4567'),
     /**
      * Whether writes carry their `Idempotency-Key` header. A backend on another origin must allow
      * the header in its cross-origin rules; "0" leaves it out for one that does not.

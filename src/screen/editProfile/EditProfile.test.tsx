@@ -16,7 +16,7 @@ vi.mock('../../platform/imageEncoding', async (original) => ({
   toJpeg: encoder.toJpeg,
 }));
 
-const dashboard = readFixtureJson('dashboard-customer.json');
+const dashboard = readFixtureJson('dashboard-customer.json') as { data: object };
 const updated = readFixtureJson('edit-profile.json');
 const profile = {
   userName: 'Asha Rao',
@@ -55,8 +55,16 @@ async function openEditProfile({
 }: Options = {}) {
   const picker = new FakeImagePicker(pick);
   const encode = encoder.toJpeg.mockReset().mockImplementation(toJpeg);
+  const shown = { ...profile, ...of };
+  const withProfile = {
+    ...dashboard,
+    data: {
+      ...dashboard.data,
+      customer: { name: shown.userName, mobile: shown.userMobile, photo: shown.photo },
+    },
+  };
   const answer = (request: RecordedRequest): Reply | Promise<Reply> => {
-    if (request.url.pathname !== '/api/app/customer/edit-profile') return { json: dashboard };
+    if (request.url.pathname !== '/api/app/customer/edit-profile') return { json: withProfile };
     return typeof editReply === 'function' ? editReply() : editReply;
   };
   const rendered = await renderScreen(<p>Profile page</p>, {
@@ -66,10 +74,12 @@ async function openEditProfile({
     platform: { imagePicker: picker },
   });
   const { futureData } = rendered.objects;
-  act(() => {
-    Object.assign(futureData, profile, of);
-    futureData.notifyListeners();
+  // The profile arrives as the shell's load brings it, before the screen opens.
+  await act(async () => {
+    await futureData.getUserProfileData();
+    await futureData.dashboardFuture?.promise;
   });
+  const opened = rendered.backend.requests.length;
   act(
     () =>
       void rendered.navigator.push({
@@ -82,7 +92,9 @@ async function openEditProfile({
   const edits = () =>
     rendered.backend.requests.filter((r) => r.url.pathname === '/api/app/customer/edit-profile');
   const reloads = () =>
-    rendered.backend.requests.filter((r) => r.url.pathname === '/api/app/customer/dashboard');
+    rendered.backend.requests
+      .slice(opened)
+      .filter((r) => r.url.pathname === '/api/app/customer/dashboard');
   return { ...rendered, picker, encode, edits, reloads };
 }
 
@@ -327,5 +339,89 @@ describe('EditProfile', () => {
     expect(navigator.routes.map((entry) => entry.route.name)).toEqual(['screen']);
     expect(screen.getByText('Profile page')).toBeVisible();
     expect(objects.futureData).toMatchObject({ photo: pngPick.previewUrl, photoSource: 'file' });
+  });
+});
+
+describe('EditProfile opened without the profile', () => {
+  const serverError: Reply = { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' };
+  const noCustomer = { ...dashboard, data: { ...dashboard.data, customer: null } };
+
+  async function openWithout(first: () => Reply | Promise<Reply>) {
+    let answer = first;
+    const rendered = await renderScreen(<p>Profile page</p>, {
+      preferences: { access_token: 'tok-41', user_id: '41' },
+      backend: () => answer(),
+    });
+    act(
+      () =>
+        void rendered.navigator.push({
+          kind: 'page',
+          name: 'editProfile',
+          build: () => <EditProfile />,
+        }),
+    );
+    const dashboards = () =>
+      rendered.backend.requests.filter((r) => r.url.pathname === '/api/app/customer/dashboard');
+    return { ...rendered, dashboards, answerWith: (next: Reply) => (answer = () => next) };
+  }
+
+  it('shows its placeholder, never empty fields, until the profile arrives', async () => {
+    const reply = deferred<Reply>();
+    const { dashboards } = await openWithout(() => reply.promise);
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(dashboards()).toHaveLength(1);
+    expect(dashboards()[0].url.searchParams.get('user_id')).toBe('41');
+
+    reply.resolve({ json: dashboard });
+    expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Priya Nair');
+    expect(field('Mobile Number')).toHaveValue('9876543210');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'an error page', reply: serverError },
+    { name: 'no connection', reply: new TypeError('Failed to fetch') },
+    { name: 'a reply without the customer', reply: { json: noCustomer } },
+  ])('$name shows the error view, whose Retry fills the fields', async ({ reply }) => {
+    const { user, dashboards, answerWith } = await openWithout(() => reply);
+    expect(await screen.findByText('Your profile could not be loaded.')).toBeVisible();
+    expect(screen.queryByRole('textbox')).toBeNull();
+
+    answerWith({ json: dashboard });
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Priya Nair');
+    expect(field('Mobile Number')).toHaveValue('9876543210');
+    expect(dashboards()).toHaveLength(2);
+  });
+
+  it('waits for a profile load already under way rather than asking again', async () => {
+    const reply = deferred<Reply>();
+    const rendered = await renderScreen(<p>Profile page</p>, {
+      preferences: { access_token: 'tok-41', user_id: '41' },
+      backend: () => reply.promise,
+    });
+    await act(async () => rendered.objects.futureData.getUserProfileData());
+    act(
+      () =>
+        void rendered.navigator.push({
+          kind: 'page',
+          name: 'editProfile',
+          build: () => <EditProfile />,
+        }),
+    );
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    reply.resolve({ json: dashboard });
+    expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Priya Nair');
+    expect(rendered.backend.requests).toHaveLength(1);
+  });
+
+  it('once open, keeps the form and its text when the profile is forgotten', async () => {
+    const { user, objects } = await openWithout(() => ({ json: dashboard }));
+    await user.type(await screen.findByRole('textbox', { name: 'Name' }), ' K');
+    act(() => objects.futureData.clearProfile());
+    expect(field('Name')).toHaveValue('Priya Nair K');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

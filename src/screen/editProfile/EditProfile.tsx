@@ -8,14 +8,18 @@ import type { PickedImage } from '../../platform/imagePicker';
 import { EditProfileApiServce } from '../../services/apiServices/editProfileService/editProfileApiServce';
 import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { orSessionEnded, sessionEnded } from '../../services/session/sessionSignal';
 import { Helper } from '../../utils/helper';
 import { runAction } from '../../widgets/action/runAction';
 import { useActionScope } from '../../widgets/action/useActionScope';
 import { AppBar } from '../../widgets/appBar/AppBar';
 import { requiredFieldError, TextField } from '../../widgets/form/TextField';
+import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { OfflineGate } from '../../widgets/futureStates/OfflineGate';
 import { profilePhotoSrc } from '../../widgets/viewMappers/profileView';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
+import { ProfileNotLoaded } from '../../widgets/profile/ProfileNotLoaded';
+import { useProfileLoad } from '../../widgets/profile/useProfileLoad';
 import styles from './EditProfile.module.css';
 import { photoSourceSheet } from './PhotoSourceSheet';
 import { photoValue } from './photoValue';
@@ -27,8 +31,33 @@ interface FieldErrors {
   mobile: string | null;
 }
 
-/** Changes the signed-in customer's name, mobile number and photo. */
+/**
+ * Changes the signed-in customer's name, mobile number and photo. The form opens only once the
+ * profile is there, since it fills its fields once; from then on it stays, whatever comes after.
+ */
 export function EditProfile() {
+  const profile = useProfileLoad(true);
+  const [ready, setReady] = useState(false);
+  if (!ready && profile.state.status === 'done') setReady(true);
+  if (ready || profile.state.status === 'done') return <EditProfileForm />;
+  return (
+    <OfflineGate offline={<NoInternetscreen />}>
+      <main className={styles.page}>
+        <AppBar title="Edit Profile" />
+        <FutureStates
+          state={profile.state}
+          pending={Helper.linearProgressIndicator()}
+          failed={<ProfileNotLoaded />}
+          retry={profile.retry}
+        >
+          {() => null}
+        </FutureStates>
+      </main>
+    </OfflineGate>
+  );
+}
+
+function EditProfileForm() {
   const action = useActionScope();
   const { context } = action;
   const provider = useProvider(FutureDataProvider, (data) => data);
@@ -73,15 +102,18 @@ export function EditProfile() {
           return undefined;
         }
       }
-      return EditProfileApiServce.editProfile(
-        context,
-        name,
-        mobile,
-        photoValue(jpeg),
-        key.keyFor(name, mobile, image),
+      return orSessionEnded(
+        EditProfileApiServce.editProfile(
+          context,
+          name,
+          mobile,
+          photoValue(jpeg),
+          key.keyFor(name, mobile, image),
+        ),
       );
     });
-    if (!outcome.done || outcome.value === undefined) return;
+    // A sign-in that ended leaves the form as typed, under the login dialog.
+    if (!outcome.done || outcome.value === undefined || outcome.value === sessionEnded) return;
     if (editProfileResponseFromJson(outcome.value).success === true) {
       key.succeeded();
       await provider.getUserProfileData();

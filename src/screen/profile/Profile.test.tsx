@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { deferred, type Reply } from '../../../test/fakeBackend';
 import { readFixtureJson } from '../../../test/fixtures/readFixture';
 import { renderScreen } from '../../../test/renderScreen';
 import simpleImage from '../../assets/images/simpleImage.svg';
@@ -79,11 +80,12 @@ describe('Profile', () => {
     expect(await screen.findByRole('heading', { name: shows })).toBeVisible();
   });
 
-  it('customer care is handed the customer’s own number', async () => {
+  it('customer care shows the directory’s number, not the customer’s', async () => {
     const { user } = await openProfile();
     await user.click(screen.getByRole('button', { name: 'Customer Care' }));
     const dialog = await screen.findByRole('dialog', { name: 'Customer Care' });
-    expect(within(dialog).getAllByText('9876543210')).toHaveLength(2);
+    expect(within(dialog).getAllByText(settings.customerCareNumber)).toHaveLength(2);
+    expect(within(dialog).queryByText('9876543210')).toBeNull();
   });
 
   it.each<{ outcome: ShareOutcome; snack: string | undefined }>([
@@ -98,5 +100,71 @@ describe('Profile', () => {
     await act(async () => {});
     expect(snackBars.current?.message).toBe(snack);
     if (snack) expect(snackBars.current?.tone).toBe('info');
+  });
+});
+
+describe('Profile without the profile', () => {
+  const serverError: Reply = { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' };
+
+  // The tab shell keeps the page mounted in a hidden panel until its tab is opened.
+  async function openInHiddenTab(reply: () => Reply | Promise<Reply>) {
+    let answer = reply;
+    const rendered = await renderScreen(
+      <div role="tabpanel" aria-label="Profile tab" hidden>
+        <Profile />
+      </div>,
+      { preferences: signedIn, backend: () => answer() },
+    );
+    const panel = screen.getByRole('tabpanel', { hidden: true });
+    const dashboards = () =>
+      rendered.backend.requests.filter((r) => r.url.pathname === '/api/app/customer/dashboard');
+    return {
+      ...rendered,
+      dashboards,
+      answerWith: (next: Reply) => (answer = () => next),
+      show: (shown: boolean) =>
+        act(async () => {
+          panel.hidden = !shown;
+        }),
+    };
+  }
+
+  it('loads it when the tab is opened, not while the tab is hidden', async () => {
+    const reply = deferred<Reply>();
+    const { dashboards, show } = await openInHiddenTab(() => reply.promise);
+    await act(async () => {});
+    expect(dashboards()).toHaveLength(0);
+
+    await show(true);
+    await vi.waitFor(() => expect(dashboards()).toHaveLength(1));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    reply.resolve({ json: dashboard });
+    expect(await screen.findByText('Priya Nair')).toBeVisible();
+    expect(screen.getByText('9876543210')).toBeVisible();
+
+    // Opened again with the profile there: nothing more is asked.
+    await show(false);
+    await show(true);
+    await act(async () => {});
+    expect(dashboards()).toHaveLength(1);
+  });
+
+  it('a failed load shows the error view; Retry, or opening the tab again, loads it', async () => {
+    const { user, dashboards, show, answerWith } = await openInHiddenTab(() => serverError);
+    await show(true);
+    expect(await screen.findByText('Your profile could not be loaded.')).toBeVisible();
+    // The rest of the page stays usable.
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
+
+    await show(false);
+    await show(true);
+    await vi.waitFor(() => expect(dashboards()).toHaveLength(2));
+    expect(await screen.findByText('Your profile could not be loaded.')).toBeVisible();
+
+    answerWith({ json: dashboard });
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Priya Nair')).toBeVisible();
+    expect(screen.queryByText('Your profile could not be loaded.')).toBeNull();
+    expect(dashboards()).toHaveLength(3);
   });
 });

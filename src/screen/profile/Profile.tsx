@@ -8,10 +8,14 @@ import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { appVersion } from '../../startUp';
 import { settings } from '../../utils/constants';
 import { shareApp } from '../../utils/shareApp';
+import { Helper } from '../../utils/helper';
 import { isSignedIn } from '../../utils/preferences';
 import { DialogScreen } from '../../widgets/dialog/DialogScreen';
+import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { profilePhotoSrc } from '../../widgets/viewMappers/profileView';
 import styles from './Profile.module.css';
+import { ProfileNotLoaded } from '../../widgets/profile/ProfileNotLoaded';
+import { useProfileLoad, useShownInTab } from '../../widgets/profile/useProfileLoad';
 
 /** The fourth tab: the signed-in customer's profile, or the login form for a visitor. */
 export function Profile() {
@@ -23,13 +27,15 @@ export function Profile() {
   const photoSource = useProvider(FutureDataProvider, (data) => data.photoSource);
   // The version line shows the year the page was made in, not the year it is redrawn in.
   const [year] = useState(() => new Date().getFullYear());
+  const [shown, placePage] = useShownInTab();
+  const profile = useProfileLoad(shown);
 
   if (!isSignedIn()) return <DialogScreen isEmbedded />;
 
   const open = (route: Route) => void context.navigator.push(route);
 
   return (
-    <main className={styles.page}>
+    <main className={styles.page} ref={placePage}>
       <header className={styles.topBar}>
         <h1 className={styles.title}>Profile</h1>
       </header>
@@ -42,14 +48,25 @@ export function Profile() {
             width={100}
             height={100}
           />
-          <p className={styles.name}>{userName}</p>
-          <p className={styles.mobile}>{userMobile}</p>
+          <FutureStates
+            state={profile.state}
+            pending={Helper.linearProgressIndicator()}
+            failed={<ProfileNotLoaded />}
+            retry={profile.retry}
+          >
+            {() => (
+              <>
+                <p className={styles.name}>{userName}</p>
+                <p className={styles.mobile}>{userMobile}</p>
+              </>
+            )}
+          </FutureStates>
         </section>
         <div className={styles.actions}>
           <button
             type="button"
             className={styles.care}
-            onClick={() => open(routes.customerCare({ phone: userMobile }))}
+            onClick={() => open(routes.customerCare({ phone: settings.customerCareNumber }))}
           >
             Customer Care
           </button>

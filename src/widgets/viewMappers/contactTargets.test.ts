@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { contactTargets, type ContactFields, type ContactTargets } from './contactTargets';
+import {
+  contactTargets,
+  whatsappLink,
+  type ContactFields,
+  type ContactTargets,
+} from './contactTargets';
 
 const MAPS = 'https://maps.example.test';
 
@@ -85,5 +90,29 @@ describe('contactTargets', () => {
   it('takes scheme and host of the maps address, whatever path it was given', () => {
     const { map } = contactTargets({ latitude: '1', longitude: '2' }, 'https://www.google.com/');
     expect(map).toBe('https://www.google.com/maps/search/?api=1&query=1,2');
+  });
+});
+
+describe('whatsappLink', () => {
+  it.each<{ name: string; stored: string; phone: string }>([
+    { name: 'ten digits get the country code', stored: '9845012345', phone: '+919845012345' },
+    { name: 'blanks and dashes are dropped', stored: ' 98450-12 345 ', phone: '+919845012345' },
+    { name: 'a leading 0 gives way to it', stored: '09845012345', phone: '+919845012345' },
+    { name: 'a leading 0 with blanks', stored: '0 98450 12345', phone: '+919845012345' },
+    { name: 'twelve digits with 91 have it', stored: '919845012345', phone: '+919845012345' },
+    { name: 'and with blanks', stored: '91 98450-12345', phone: '+919845012345' },
+    { name: 'a stored plus is the only one', stored: '+919845012345', phone: '+919845012345' },
+    {
+      name: 'another country after its plus',
+      stored: '+4420 7946 0958',
+      phone: '+4420%207946%200958',
+    },
+    { name: 'eleven digits without a 0: as stored', stored: '19845012345', phone: '+19845012345' },
+    { name: 'twelve digits without 91: as stored', stored: '449845012345', phone: '+449845012345' },
+    { name: 'too short: as stored', stored: '98450', phone: '+98450' },
+    { name: 'not only digits: as stored', stored: '98450 1234x', phone: '+98450%201234x' },
+    { name: 'empty: a plus alone', stored: '', phone: '+' },
+  ])('$name: $stored', ({ stored, phone }) => {
+    expect(whatsappLink(stored)).toBe(`whatsapp://send?phone=${phone}`);
   });
 });

@@ -19,9 +19,22 @@ export const linkPart = (text: string) => encodeIn(text, STRUCTURAL);
 // nor cut the link short.
 export const callLink = (phone: string) => `tel:${linkPart(phone)}`;
 export const smsLink = (phone: string) => `sms:${linkPart(phone)}`;
-/** A number stored with its plus sign keeps just that one: "++" would not open the chat. */
+/**
+ * The number a WhatsApp chat is opened with. The directory stores Indian numbers without their
+ * country code, and WhatsApp reads a number without one as another country's, so the code is
+ * added where the digits show it is missing. A number stored with its plus sign keeps just that
+ * one ("++" would not open the chat); one that fits no Indian form is passed on as stored.
+ */
+export function whatsappNumber(stored: string): string {
+  const digits = stored.replace(/[\s-]/gu, '');
+  if (/^\d{10}$/u.test(digits)) return `+91${digits}`;
+  if (/^0\d{10}$/u.test(digits)) return `+91${digits.slice(1)}`;
+  if (/^91\d{10}$/u.test(digits)) return `+${digits}`;
+  return stored.startsWith('+') ? stored : `+${stored}`;
+}
+
 export const whatsappLink = (number: string) =>
-  `whatsapp://send?phone=${number.startsWith('+') ? '' : '+'}${linkPart(number)}`;
+  `whatsapp://send?phone=${linkPart(whatsappNumber(number))}`;
 export const emailLink = (address: string) => `mailto:${linkPart(address)}`;
 export function mapLink(mapsSearchBaseUrl: string, latitude: string, longitude: string): string {
   const position = [latitude, longitude].map((part) => encodeIn(part, STRUCTURAL_IN_QUERY));
