@@ -42,9 +42,10 @@ const storedAccount = (loginType: string, socialId: string) =>
     name: string;
     first_name: string | null;
     last_name: string | null;
+    email: string | null;
     social_photo: string | null;
   }>(
-    `SELECT c.name, c.first_name, c.last_name, c.social_photo FROM social_accounts s
+    `SELECT c.name, c.first_name, c.last_name, c.email, c.social_photo FROM social_accounts s
      JOIN customers c ON c.id = s.customer_id WHERE s.login_type = ? AND s.social_id = ?`,
     loginType,
     socialId,
@@ -73,9 +74,15 @@ function expectStored(provider: string, sample: Sample, sent: string): string {
       : '',
   });
   const account = storedAccount(loginType, sample.id);
-  // The server names a new account by its e-mail, else by its first and last name.
-  const name = sample.email ?? `${first} ${last}`;
-  expect(account).toMatchObject({ name, first_name: first, last_name: last });
+  // The server names a new account by its first and last name (a one-word name once) and keeps
+  // the e-mail as its e-mail.
+  const name = first === last ? first : `${first} ${last}`;
+  expect(account).toMatchObject({
+    name,
+    first_name: first,
+    last_name: last,
+    email: sample.email ?? null,
+  });
   expect(account?.social_photo ?? '').toBe(JSON.parse(sent).social_photo);
   return name;
 }

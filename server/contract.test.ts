@@ -215,7 +215,7 @@ describe('account flows', () => {
 
   it('social login finds the same account again by provider and id', async () => {
     const body = {
-      username: 'Ravi K',
+      username: 'ravi.k@example.com',
       social_id: '1234567890',
       first_name: 'Ravi',
       last_name: 'K',
@@ -227,6 +227,7 @@ describe('account flows', () => {
     ).data;
     expect(first).toMatchObject({
       name: 'Ravi K',
+      email: 'ravi.k@example.com',
       first_name: 'Ravi',
       role_name: 'customer',
       photo: body.social_photo,
@@ -242,6 +243,47 @@ describe('account flows', () => {
     ).data;
     expect(other?.id).not.toBe(first?.id);
   });
+
+  it.each<{
+    name: string;
+    sent: Record<string, string>;
+    stored: { name: string; email: string | undefined };
+  }>([
+    {
+      name: 'an e-mail and a name',
+      sent: { username: 'asha@example.com', first_name: 'Asha', last_name: 'Rao' },
+      stored: { name: 'Asha Rao', email: 'asha@example.com' },
+    },
+    {
+      name: 'an e-mail without a name',
+      sent: { username: 'asha@example.com', first_name: '', last_name: '' },
+      stored: { name: 'Customer', email: 'asha@example.com' },
+    },
+    {
+      name: 'a one-word name, sent as first and last name',
+      sent: { username: 'meera@example.com', first_name: 'Meera', last_name: 'Meera' },
+      stored: { name: 'Meera', email: 'meera@example.com' },
+    },
+    {
+      name: 'a name without an e-mail',
+      sent: { username: '', first_name: 'Asha', last_name: '' },
+      stored: { name: 'Asha', email: undefined },
+    },
+  ])(
+    'a first social login with $name stores the e-mail as the e-mail',
+    async ({ name, sent, stored }) => {
+      const body = { ...sent, social_id: `mail-${name}`, login_type: 'facebook' };
+      const login = otpLoginResponseFromJson(
+        (await send('POST', '/api/app/customer/social-login', body)).body,
+      ).data;
+      expect(login).toMatchObject(stored);
+      const dashboard = await get(
+        `/api/app/customer/dashboard?user_id=${login?.id}&${near}`,
+        bearer(login?.access_token ?? null),
+      );
+      expect(dashboardResponseFromJson(dashboard.body).data?.customer).toMatchObject(stored);
+    },
+  );
 
   it('edit-profile stores a photo, serves it back, and keeps it when the photo is empty', async () => {
     const { token } = await signIn(app, '9000000003');

@@ -25,7 +25,7 @@ interface Ask {
 const near = `lat=${centre.lat}&lng=${centre.lng}`;
 const mobile = '9811113333';
 const social = {
-  username: 'Ravi K',
+  username: 'ravi.k@example.com',
   social_id: '1234567890',
   first_name: 'Ravi',
   last_name: 'K',

@@ -18,7 +18,8 @@ export type CustomerRow = {
 export type SocialProfile = {
   loginType: string;
   socialId: string;
-  username: string;
+  /** the provider account's e-mail address (the app sends it as `username`); empty when none */
+  email: string;
   firstName: string;
   lastName: string;
   photo: string;
@@ -82,17 +83,16 @@ export class Accounts {
       CustomerRow | undefined;
     if (found) return found;
     const create = this.db.transaction(() => {
-      const name =
-        profile.username ||
-        [profile.firstName, profile.lastName].filter(Boolean).join(' ') ||
-        'Customer';
+      // A one-word display name arrives as the same first and last name.
+      const last = profile.lastName === profile.firstName ? '' : profile.lastName;
+      const name = [profile.firstName, last].filter(Boolean).join(' ') || 'Customer';
       const id = Number(
         this.statements.create.run(
           name,
           profile.firstName || null,
           profile.lastName || null,
           null,
-          null,
+          profile.email || null,
           customerRole.id,
           profile.photo || null,
           now,

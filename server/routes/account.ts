@@ -222,7 +222,8 @@ export function registerAccountRoutes(
         {
           loginType: body.login_type,
           socialId: body.social_id,
-          username: (body.username ?? '').trim(),
+          // The social `username` is the provider account's e-mail address, not a name.
+          email: (body.username ?? '').trim(),
           firstName: (body.first_name ?? '').trim(),
           lastName: (body.last_name ?? '').trim(),
           photo: body.social_photo ?? '',

@@ -564,3 +564,96 @@ describe('slider and tab section', () => {
     expect(screen.queryByRole('tab', { name: 'Payment' }) !== null).toBe(tabs);
   });
 });
+
+describe('the reload after a posted feedback', () => {
+  const slider = [1, 2, 3].map((n) => ({ title: `Shelf ${n}`, photo: `/media/s${n}.svg` }));
+  const deal = { name: 'Croissant', price: '₹ 40.00', sale_price: '₹ 30.00', image: '/m/c.svg' };
+  const shown = business({ slider, hotdeals: [deal], products: [deal] });
+  const sentTo = (requests: readonly RecordedRequest[], path: string) =>
+    requests.filter((r) => r.url.pathname.endsWith(path));
+
+  /** The page with its third slide and its "Products" tab chosen, then a feedback posted. */
+  async function postOn(replies: { details: Promise<Reply>; feedback: Promise<Reply> }) {
+    const rendered = await openContent({
+      replies: { details: { json: detailsReply([shown]) } },
+    });
+    const { user, backend, objects } = rendered;
+    const carousel = screen.getByRole('region', { name: 'Pictures' });
+    await user.click(within(carousel).getByRole('button', { name: 'Slide 3' }));
+    await user.click(screen.getByRole('tab', { name: 'Products' }));
+    const region = screen.getByRole('region', { name: 'Business' });
+    backend.reply((request) => {
+      const path = request.url.pathname;
+      if (path.endsWith('/businesses')) return replies.details;
+      if (path.endsWith('/feedbacks')) return replies.feedback;
+      return backendFor()(request);
+    });
+    // What the feedback dialog does once the post is answered.
+    await act(async () => void objects.futureData.refreshFeedBack('42').catch(() => undefined));
+    return { ...rendered, region };
+  }
+
+  /** The page as it was: same content, third slide, "Products" tab, no placeholder. */
+  function expectKept(region: HTMLElement) {
+    expect(isPlaceholder()).toBe(false);
+    expect(screen.getByRole('region', { name: 'Business' })).toBe(region);
+    expect(screen.getByRole('tab', { name: 'Products' })).toHaveAttribute('aria-selected', 'true');
+    const carousel = screen.getByRole('region', { name: 'Pictures' });
+    expect(within(carousel).getByRole('button', { name: 'Slide 3' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+  }
+
+  it('keeps the page drawn while both reload, then shows the new count and list', async () => {
+    const details = deferred<Reply>();
+    const feedback = deferred<Reply>();
+    const { backend, region, user, opened, snackBars } = await postOn({
+      details: details.promise,
+      feedback: feedback.promise,
+    });
+    expect(sentTo(backend.requests, '/businesses')).toHaveLength(2);
+    expect(sentTo(backend.requests, '/feedbacks')).toHaveLength(2);
+    expectKept(region);
+    expect(screen.getByText('(9)')).toBeVisible();
+
+    await act(async () =>
+      details.resolve({ json: detailsReply([{ ...shown, rating_count: 10 }]) }),
+    );
+    expect(await screen.findByText('(10)')).toBeVisible();
+    const entry = { id: 1, feedback: 'Lovely bread', rating: '5.0', customer: 'Asha' };
+    await act(async () =>
+      feedback.resolve({
+        json: { ...feedbackReply, data: { ...feedbackReply.data, feedbacks: [entry], total: 1 } },
+      }),
+    );
+    expectKept(region);
+    expect(snackBars.current).toBeFalsy();
+    await user.click(screen.getByRole('button', { name: 'Feedback' }));
+    expect(opened.at(-1)).toMatchObject({
+      name: 'feedbackSheet',
+      args: { ratingCount: '10', feedback: { data: { feedbacks: [entry] } } },
+    });
+  });
+
+  it.each<{ failing: 'details' | 'feedback' | 'both' }>([
+    { failing: 'details' },
+    { failing: 'feedback' },
+    { failing: 'both' },
+  ])('a failed reload ($failing) keeps what the page showed and says so', async ({ failing }) => {
+    const fresh = { json: detailsReply([{ ...shown, rating_count: 10 }]) };
+    const { region, snackBars } = await postOn({
+      details: Promise.resolve(failing === 'feedback' ? fresh : serverError),
+      feedback: Promise.resolve(failing === 'details' ? { json: feedbackReply } : serverError),
+    });
+    await waitFor(() =>
+      expect(snackBars.current).toMatchObject({
+        tone: 'error',
+        message: 'Could not refresh this page. Please try again.',
+      }),
+    );
+    expectKept(region);
+    expect(screen.getByText(failing === 'feedback' ? '(10)' : '(9)')).toBeVisible();
+    expect(screen.queryByText('No Data Found')).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
 import { Download, Eye, Mail, MapPin, MessageSquareText, Phone, Share2 } from 'lucide-react';
-import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../framework/providerScope';
-import { useScreenContext } from '../../framework/screenContext';
+import { useScreenContext, type ScreenContext } from '../../framework/screenContext';
+import type { TrackedFuture } from '../../framework/trackedFuture';
 import { useOnce } from '../../framework/useOnce';
 import { useFuture, type FutureState } from '../../framework/useFuture';
 import {
@@ -53,11 +54,31 @@ const decodeFeedback = (body: string): Answer<FeedBackResponseModel> => {
   return reply.data === undefined ? nothing : answered(reply);
 };
 
+/** Told when a reload fails while the page goes on showing what it had. */
+export const RELOAD_FAILED = 'Could not refresh this page. Please try again.';
+
+/**
+ * A wait that keeps its last answer drawn while its request is asked again: a reload draws no
+ * placeholder, so the page keeps its scroll, its offers tab and its slide. A reload that fails
+ * keeps the last answer too, and says so once.
+ */
+function useKeptAnswer<T>(context: ScreenContext, state: FutureState<T>): FutureState<T> {
+  const [kept, setKept] = useState<FutureState<T> | undefined>(undefined);
+  // Taken while rendering, so the placeholder never flashes between the answer and its reload.
+  if (state.status === 'done' && state !== kept) setKept(state);
+  const failedReload = state.status === 'failed' && kept !== undefined;
+  useEffect(() => {
+    if (failedReload) Helper.displaySnackBar(context, 'error', RELOAD_FAILED);
+  }, [context, failedReload, state]);
+  return state.status !== 'done' && kept !== undefined ? kept : state;
+}
+
 /** A stored text that is there and not empty. */
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** The page of one business: its pictures, contacts, about text, offers and feedback. */
 export function DetailPage({ id, name }: { id: string; name: string }) {
+  const context = useScreenContext();
   const provider = useProvider(FutureDataProvider, (data) => data);
   const detailsFuture = useProvider(FutureDataProvider, (data) => data.detailsFuture);
   const dashboardFuture = useProvider(FutureDataProvider, (data) => data.dashboardFuture);
@@ -68,13 +89,33 @@ export function DetailPage({ id, name }: { id: string; name: string }) {
   // redraws itself, reading the provider's new request with the selectors above.
   const [, redraw] = useReducer((asked: number) => asked + 1, 0);
 
-  const details = useFuture(started ? detailsFuture : undefined, decodeDetails);
+  const details = useKeptAnswer(
+    context,
+    useFuture(started ? detailsFuture : undefined, decodeDetails),
+  );
   const dashboard = useFuture(started ? dashboardFuture : undefined, decodeDashboard);
-  const feedback = useFuture(started ? feedbackFuture : undefined, decodeFeedback);
+  const feedback = useKeptAnswer(
+    context,
+    useFuture(started ? feedbackFuture : undefined, decodeFeedback),
+  );
 
   // A failed request is drawn from its future, so its rejection needs no handling here.
   const askDetails = () => void provider.getCategoryDetails(id).catch(() => {});
-  const askFeedback = () => void provider.getFeedBack(id).catch(() => {});
+  // The feedback lists this page asked for itself (and followed); any other is the reload after
+  // a post.
+  const [seenFeedback] = useState(() => new WeakSet<TrackedFuture<string>>());
+  const askFeedback = () => {
+    void provider.getFeedBack(id).catch(() => {});
+    if (provider.feedbackFuture) seenFeedback.add(provider.feedbackFuture);
+  };
+
+  // A posted feedback reloads the list, and changes the rating and its count with it.
+  useEffect(() => {
+    if (!started || feedbackFuture === undefined || seenFeedback.has(feedbackFuture)) return;
+    seenFeedback.add(feedbackFuture);
+    void provider.getCategoryDetails(id).catch(() => {});
+    redraw();
+  }, [started, feedbackFuture, seenFeedback, provider, id]);
 
   useOnce(() => {
     askDetails();
@@ -97,7 +138,7 @@ export function DetailPage({ id, name }: { id: string; name: string }) {
 
   const page = (
     <main className={styles.page}>
-      <AppBar title={name} />
+      <AppBar title={name} centreTitle />
       <div className={styles.body}>
         {wait(details, noDataFound, retryDetails, (business) =>
           // A reply without any business leaves a blank body.

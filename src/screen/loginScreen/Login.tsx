@@ -50,7 +50,11 @@ export function Login({ isProfileTab }: { isProfileTab: boolean }) {
         <button
           type="button"
           className={styles.accentButton}
-          onClick={() => void context.navigator.pushReplacement(routes.signUp())}
+          onClick={() => {
+            // As the Profile tab it stands in the shell, which back must return to.
+            if (isProfileTab) void context.navigator.push(routes.signUp());
+            else void context.navigator.pushReplacement(routes.signUp());
+          }}
         >
           Sign Up
         </button>

@@ -13,13 +13,25 @@ export interface AppBarProps {
   showBack?: boolean;
   /** white (the default) or black, with the arrow and title in the other colour */
   tone?: 'light' | 'dark';
+  /** the title centred on the bar, wrapping to at most two lines (a business's long name) */
+  centreTitle?: boolean;
 }
 
 /** The white bar at the top of a pushed page: a back arrow, the title and optional actions. */
-export function AppBar({ title, actions, onBack, showBack = true, tone = 'light' }: AppBarProps) {
+export function AppBar({
+  title,
+  actions,
+  onBack,
+  showBack = true,
+  tone = 'light',
+  centreTitle = false,
+}: AppBarProps) {
   const { navigator } = useScreenContext();
+  const className = [styles.bar, tone === 'dark' && styles.dark, centreTitle && styles.centred]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <header className={tone === 'dark' ? `${styles.bar} ${styles.dark}` : styles.bar}>
+    <header className={className}>
       {showBack && (
         <button
           type="button"

@@ -47,8 +47,8 @@ describe('the version check of the shell', () => {
     ['1.2.3', '1.2.3', 'none'],
     ['1.3.0', '1.2.0', 'none'],
     ['1.10.0', '1.9.0', 'none'],
-    ['1.2', '1.3', 'none'],
-    ['1.2.3', '1.3', 'none'],
+    ['1.2', '1.3', 'forced'],
+    ['1.2.3', '1.3', 'forced'],
   ])('installed %s, listing %s: %s', async (installed, listed, shown) => {
     await renderShell(new FakeStoreListing(status(installed, listed)));
     const dialog = screen.queryByRole('dialog', { name: 'Update Available' });

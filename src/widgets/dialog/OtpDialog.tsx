@@ -1,8 +1,10 @@
 import { useId } from 'react';
+import { useSingleFlight } from '../../framework/useSingleFlight';
 import type { OtpArgs } from '../../routes/routeTypes';
 import { AccountCard } from '../form/AccountCard';
 import styles from '../form/AccountLayout.module.css';
 import { OtpField } from '../form/OtpField';
+import { resendCode } from './accountFlows';
 import { useOtpForm } from './useAccountForms';
 
 /** The code step in a dialog, opened by the login or sign-up dialog. */
@@ -12,10 +14,11 @@ export function OtpDialog({
   name,
   isEmbedded,
 }: OtpArgs & { isEmbedded: boolean }) {
-  const { code, setCode, incomplete, next } = useOtpForm(
+  const { scope, code, setCode, incomplete, next } = useOtpForm(
     { kind: 'dialog', isEmbedded },
     { mobile, purpose, name },
   );
+  const resend = useSingleFlight();
   const flagId = useId();
 
   return (
@@ -34,9 +37,15 @@ export function OtpDialog({
         </p>
       )}
       <p className={styles.centred}>Didn’t receive the OTP?</p>
-      {/* The dialog offers no resend: a new code comes from closing it and tapping "Login" again.
-          Kept as plain text, so it is not a button that does nothing. */}
-      <p className={`${styles.centred} ${styles.resend}`}>RESEND OTP</p>
+      <p className={styles.centred}>
+        <button
+          type="button"
+          className={styles.resendButton}
+          onClick={() => resend.run(() => resendCode(scope, mobile))}
+        >
+          RESEND OTP
+        </button>
+      </p>
       <button type="submit" className={styles.primaryButton}>
         Next
       </button>

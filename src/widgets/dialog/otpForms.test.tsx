@@ -74,6 +74,17 @@ describe('the code field', () => {
     expect(nextOtpValue(before, typed)).toBe(after);
   });
 
+  it.each<[string, string, string, string]>([
+    ['a code over two digits', '12', '5678', '5678'],
+    ['a code over a full field', '1234', '9876', '9876'],
+    ['a longer code with blanks', '12', '98 76 54', '9876'],
+    ['a code in a message', '1', 'Your OTP is 4321.', '4321'],
+    ['fewer digits', '123', '9', '9'],
+    ['no digit', '12', 'abc', '12'],
+  ])('pasted, %s: %j with %j → %j', (_name, before, pasted, after) => {
+    expect(nextOtpValue(before, pasted, 'pasted')).toBe(after);
+  });
+
   it('takes typed digits and a paste, refuses the rest, and offers no copy or cut', async () => {
     const { user } = await openRoute((routes) => routes.otp(args('login')));
     const field = await screen.findByRole('textbox', { name: 'OTP' });
@@ -88,6 +99,12 @@ describe('the code field', () => {
     await user.clear(field);
     await user.paste('98 76');
     expect(field).toHaveValue('9876');
+    await user.paste('55 66 77');
+    expect(field).toHaveValue('5566');
+    await user.clear(field);
+    await user.type(field, '1');
+    await user.paste('2468');
+    expect(field).toHaveValue('2468');
     expect(fireEvent.copy(field)).toBe(false);
     expect(fireEvent.cut(field)).toBe(false);
   });
@@ -366,6 +383,22 @@ describe('the completion of a sign-in', () => {
     expect(address).toBe(steps.includes('setAddress') ? placeText : 'Select an Address');
   });
 
+  it('a place the customer chose stays: the sign-in reads no device position', async () => {
+    const positions = vi.spyOn(LocationService, 'determinePosition');
+    const { objects, navigator } = await openRoute((routes) => routes.otp(args('login')), {
+      routes: testRoutes,
+      backend: backendFor({ json: otpLoginReply }),
+    });
+    act(() => objects.futureData.setAddress('Whitefield, Bengaluru', true));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'OTP' }), {
+      target: { value: '1234' },
+    });
+    fireEvent.click(next());
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['bottomNavBar(false)']));
+    expect(positions).not.toHaveBeenCalled();
+    expect(objects.futureData.selectedAddress).toBe('Whitefield, Bengaluru');
+  });
+
   it.each<{ purpose: OtpPurpose; token: string }>([
     { purpose: 'login', token: otpLoginReply.data.access_token },
     { purpose: 'signup', token: signupReply.data.access_token },
@@ -411,12 +444,18 @@ describe('the completion of a sign-in', () => {
   });
 });
 
-describe('the code screen', () => {
+describe.each<{ form: string; route: (routes: AppRoutes) => Route; name: string }>([
+  { form: 'the code screen', route: (routes) => routes.otp(args('signup')), name: 'otp' },
+  {
+    form: 'the code dialog',
+    route: (routes) => routes.otpDialog({ ...args('signup'), isEmbedded: false }),
+    name: 'otpDialog',
+  },
+])('$form', ({ route, name }) => {
   it('RESEND OTP asks the login endpoint again, also for a sign-up, and changes nothing else', async () => {
-    const { user, backend, navigator, snackBars } = await openRoute(
-      (routes) => routes.otp(args('signup')),
-      { backend: () => ({ json: readFixtureJson('login.json') }) },
-    );
+    const { user, backend, navigator, snackBars } = await openRoute(route, {
+      backend: () => ({ json: readFixtureJson('login.json') }),
+    });
     await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '12');
     await user.click(screen.getByRole('button', { name: 'RESEND OTP' }));
     await vi.waitFor(() =>
@@ -426,10 +465,22 @@ describe('the code screen', () => {
       '/api/app/customer/login',
     ]);
     expect(JSON.parse(backend.last.body!)).toEqual({ mobile: '9876543210' });
-    expect(routeNames(navigator)).toEqual(['below', 'otp']);
+    expect(routeNames(navigator)).toEqual(['below', name]);
     expect(codeField()).toHaveValue('12');
   });
 
+  it('RESEND OTP sends one request while one is under way', async () => {
+    const reply = deferred<Reply>();
+    const { user, backend } = await openRoute(route, { backend: () => reply.promise });
+    const resend = await screen.findByRole('button', { name: 'RESEND OTP' });
+    await user.click(resend);
+    fireEvent.click(resend);
+    expect(backend.requests).toHaveLength(1);
+    await act(async () => reply.resolve({ json: readFixtureJson('login.json') }));
+  });
+});
+
+describe('the code screen', () => {
   it('has a top bar titled OTP without a back arrow, and names the number', async () => {
     await openRoute((routes) => routes.otp(args('login')));
     expect(await screen.findByRole('heading', { name: 'OTP' })).toBeVisible();
@@ -437,11 +488,9 @@ describe('the code screen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
-  it('the dialog offers no resend', async () => {
+  it('the dialog names the number', async () => {
     await openRoute((routes) => routes.otpDialog({ ...args('login'), isEmbedded: false }));
-    expect(await screen.findByText('RESEND OTP')).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'RESEND OTP' })).toBeNull();
-    expect(screen.getByText('9876543210')).toBeVisible();
+    expect(await screen.findByText('9876543210')).toBeVisible();
   });
 
   it('offline shows the no-internet screen in its place, and the digits when back', async () => {

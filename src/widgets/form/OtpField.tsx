@@ -1,15 +1,26 @@
-import { type ChangeEvent, type KeyboardEvent, type SyntheticEvent } from 'react';
+import {
+  type ChangeEvent,
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type SyntheticEvent,
+} from 'react';
 import styles from './OtpField.module.css';
 
 /** How many digits a one-time code has. */
 export const OTP_LENGTH = 4;
 
+/** Whether `text` is the field's whole value after typing, or only what was pasted. */
+export type OtpEdit = 'typed' | 'pasted';
+
 /**
  * The code after an edit: digits only, at most four. A fifth digit typed into a full field is
- * refused; a longer code pasted into an empty one keeps its first four digits.
+ * refused; a longer code filled into an empty one keeps its first four digits. A paste is a new
+ * code: the first four digits of what was pasted replace what the field held, and a paste with
+ * no digit in it changes nothing.
  */
-export function nextOtpValue(previous: string, typed: string): string {
-  const digits = typed.replace(/\D/g, '');
+export function nextOtpValue(previous: string, text: string, edit: OtpEdit = 'typed'): string {
+  const digits = text.replace(/\D/g, '');
+  if (edit === 'pasted') return digits.length === 0 ? previous : digits.slice(0, OTP_LENGTH);
   if (digits.length <= OTP_LENGTH) return digits;
   return previous.length === 0 ? digits.slice(0, OTP_LENGTH) : previous;
 }
@@ -33,6 +44,13 @@ const refuse = (event: SyntheticEvent) => event.preventDefault();
 export function OtpField({ value, onChange, autoFocus, describedBy, invalid }: OtpFieldProps) {
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = nextOtpValue(value, event.target.value);
+    if (next !== value) onChange(next);
+  };
+
+  // The browser would add the pasted text to the digits already there; a paste is a new code.
+  const handlePaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const next = nextOtpValue(value, event.clipboardData.getData('text'), 'pasted');
     if (next !== value) onChange(next);
   };
 
@@ -78,6 +96,7 @@ export function OtpField({ value, onChange, autoFocus, describedBy, invalid }: O
         aria-invalid={invalid === true}
         value={value}
         onChange={handleChange}
+        onPaste={handlePaste}
         onKeyDown={handleKeyDown}
         onSelect={keepCaretAtEnd}
         onCopy={refuse}

@@ -1,7 +1,10 @@
 import { Search } from 'lucide-react';
 import styles from './SearchBox.module.css';
 
-/** A search field and its Search button in one box; the hint also names the field. */
+/**
+ * A search field and its Search button in one box; the hint also names the field. The box is a
+ * form, so the keyboard's search key submits it as the button does.
+ */
 export function SearchBox({
   hint,
   value,
@@ -17,18 +20,27 @@ export function SearchBox({
   className?: string;
 }) {
   return (
-    <div className={className ? `${styles.box} ${className}` : styles.box}>
+    <form
+      role="search"
+      noValidate
+      className={className ? `${styles.box} ${className}` : styles.box}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSearch();
+      }}
+    >
       <input
         type="text"
+        enterKeyHint="search"
         className={styles.field}
         placeholder={hint}
         aria-label={hint}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
-      <button type="button" className={styles.button} aria-label="Search" onClick={onSearch}>
+      <button type="submit" className={styles.button} aria-label="Search">
         <Search size={20} aria-hidden="true" />
       </button>
-    </div>
+    </form>
   );
 }
