@@ -1,36 +1,15 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DASHBOARD, isDashboard } from './homeCards';
+import { watchLinks } from './links';
 import { profileTab, signIn } from './signIn';
 
 // What an e2e build without VITE_CUSTOMER_CARE_NUMBER shows: the setting's development default.
 const CUSTOMER_CARE = '1800 123 4567';
 
-/**
- * The app links the page hands to another app (tel:, WhatsApp). They leave as navigations, which
- * the page's own Navigation API reports; cancelling them keeps the browser from looking for a
- * handler the test machine lacks.
- */
-async function watchAppLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const held: string[] = [];
-    Object.assign(window, { __handedLinks: held });
-    const navigation = (window as unknown as { navigation: EventTarget }).navigation;
-    navigation.addEventListener('navigate', (event) => {
-      const { url } = (event as Event & { destination: { url: string } }).destination;
-      if (/^https?:/.test(url)) return;
-      held.push(url);
-      event.preventDefault();
-    });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { __handedLinks: string[] }).__handedLinks);
-}
-
 test('a card’s WhatsApp opens the chat with the country code of a ten-digit number', async ({
   page,
 }) => {
-  const links = await watchAppLinks(page);
+  const links = await watchLinks(page);
   const dashboard = page.waitForResponse(isDashboard);
   await signIn(page, '9000000017');
   const { topShops } = (
