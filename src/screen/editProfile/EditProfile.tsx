@@ -8,7 +8,6 @@ import type { PickedImage } from '../../platform/imagePicker';
 import { EditProfileApiServce } from '../../services/apiServices/editProfileService/editProfileApiServce';
 import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
-import { orSessionEnded, sessionEnded } from '../../services/session/sessionSignal';
 import { Helper } from '../../utils/helper';
 import { runAction } from '../../widgets/action/runAction';
 import { useActionScope } from '../../widgets/action/useActionScope';
@@ -102,18 +101,16 @@ function EditProfileForm() {
           return undefined;
         }
       }
-      return orSessionEnded(
-        EditProfileApiServce.editProfile(
-          context,
-          name,
-          mobile,
-          photoValue(jpeg),
-          key.keyFor(name, mobile, image),
-        ),
+      return EditProfileApiServce.editProfile(
+        context,
+        name,
+        mobile,
+        photoValue(jpeg),
+        key.keyFor(name, mobile, image),
       );
     });
     // A sign-in that ended leaves the form as typed, under the login dialog.
-    if (!outcome.done || outcome.value === undefined || outcome.value === sessionEnded) return;
+    if (!outcome.done || outcome.value === undefined) return;
     if (editProfileResponseFromJson(outcome.value).success === true) {
       key.succeeded();
       await provider.getUserProfileData();

@@ -59,15 +59,3 @@ export async function whileEnding<T>(run: () => Promise<T>): Promise<T> {
     else ending.set(token, left);
   }
 }
-
-export const sessionEnded: unique symbol = Symbol('sessionEnded');
-
-/** A form's action whose sign-in ended gives `sessionEnded`: the form stays open with its text. */
-export async function orSessionEnded<T>(action: Promise<T>): Promise<T | typeof sessionEnded> {
-  try {
-    return await action;
-  } catch (error) {
-    if (error instanceof SessionEndedError) return sessionEnded;
-    throw error;
-  }
-}

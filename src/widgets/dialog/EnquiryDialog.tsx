@@ -5,7 +5,6 @@ import type { EnquiryArgs } from '../../routes/routeTypes';
 import { EnquiryApiService } from '../../services/apiServices/enquiryService/enquiryApiService';
 import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
-import { orSessionEnded, sessionEnded } from '../../services/session/sessionSignal';
 import { Helper } from '../../utils/helper';
 import { runAction } from '../action/runAction';
 import { useActionScope } from '../action/useActionScope';
@@ -51,19 +50,17 @@ export function EnquiryDialog({
     }
     const message = enquiryMessage(businessName, text);
     const outcome = await runAction(action, 'enquiry', () =>
-      orSessionEnded(
-        EnquiryApiService.createEnquiryApiService(
-          context,
-          businessId,
-          message,
-          phone,
-          name,
-          key.keyFor(businessId, message, phone, name),
-        ),
+      EnquiryApiService.createEnquiryApiService(
+        context,
+        businessId,
+        message,
+        phone,
+        name,
+        key.keyFor(businessId, message, phone, name),
       ),
     );
     // A sign-in that ended keeps the dialog under the login dialog, to send once signed in again.
-    if (!outcome.done || outcome.value === sessionEnded) return;
+    if (!outcome.done) return;
     key.succeeded();
     context.navigator.popIfTop(own.current);
   };

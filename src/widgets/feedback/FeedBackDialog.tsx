@@ -5,7 +5,6 @@ import { useSingleFlight } from '../../framework/useSingleFlight';
 import { FeedBackApi } from '../../services/apiServices/feedbackService/feedBackApi';
 import { WriteKey } from '../../services/apiServices/writeKey';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
-import { orSessionEnded, sessionEnded } from '../../services/session/sessionSignal';
 import { Helper } from '../../utils/helper';
 import { runAction } from '../action/runAction';
 import { useActionScope } from '../action/useActionScope';
@@ -44,17 +43,16 @@ export function FeedBackDialog({ businessId }: { businessId: string }) {
     const rated = rating.toFixed(1);
     // The service closes the loader and shows the answer's message.
     const outcome = await runAction(action, 'feedback', () =>
-      orSessionEnded(
-        FeedBackApi.createFeedBack(
-          context,
-          text,
-          businessId,
-          rated,
-          key.keyFor(businessId, rated, text),
-        ),
+      FeedBackApi.createFeedBack(
+        context,
+        text,
+        businessId,
+        rated,
+        key.keyFor(businessId, rated, text),
       ),
     );
-    if (!outcome.done || outcome.value === sessionEnded) return;
+    // No answer that could be read, or a sign-in that ended: the dialog stays with its text.
+    if (!outcome.done) return;
     key.succeeded();
     void provider.refreshFeedBack(businessId).catch(() => undefined);
     context.navigator.popIfTop(own);
