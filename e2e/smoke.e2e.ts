@@ -61,16 +61,12 @@ test('a signed-in start shows the splash screen for 3 s, then the shell, which l
   secrets.add(mobile);
   await signIn(page, mobile);
 
-  const profileLoads: string[] = [];
+  // The customer's dashboard loads, the profile's among them; each carries the stored position.
+  const profileLoads: URLSearchParams[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    // The profile load is the one without a position; the home screen's own load carries one.
-    if (
-      url.pathname.endsWith('/dashboard') &&
-      url.searchParams.get('user_id') &&
-      !url.searchParams.has('lat')
-    )
-      profileLoads.push(url.pathname);
+    if (url.pathname.endsWith('/dashboard') && url.searchParams.get('user_id'))
+      profileLoads.push(url.searchParams);
   });
   await page.reload();
   await expect(splashTitle(page)).toBeVisible();
@@ -79,7 +75,8 @@ test('a signed-in start shows the splash screen for 3 s, then the shell, which l
   await expect(shell).toHaveCount(0);
   expect(await shownAt(page, '[role="tablist"]')).toBeLessThan(4500);
   await expect(shell).toBeVisible();
-  await expect.poll(() => profileLoads.length).toBe(1);
+  await expect.poll(() => profileLoads.length).toBeGreaterThanOrEqual(1);
+  for (const query of profileLoads) expect(query.get('lat')).toBeTruthy();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
