@@ -14,6 +14,9 @@ export const PrefKey = {
 export type PrefKey = (typeof PrefKey)[keyof typeof PrefKey];
 
 const isSecret = (key: string) => key === PrefKey.accessToken;
+// The token and the id a sign-in stores after it: another window follows once each is on disk,
+// since a profile asked with the token alone would name no customer.
+const tellsSignIn = (key: string) => key === PrefKey.accessToken || key === PrefKey.userId;
 
 /** The keys that make up a sign-in; the stored position is not one of them. */
 export const SIGN_IN_KEYS: readonly PrefKey[] = [
@@ -87,7 +90,7 @@ export class PreferencesStore {
     this.values.set(key, value);
     return this.persist(
       () => (isSecret(key) ? this.secure.set(key, value) : this.plain.set(key, value)),
-      isSecret(key),
+      tellsSignIn(key),
     );
   }
 
@@ -99,7 +102,7 @@ export class PreferencesStore {
     this.values.delete(key);
     return this.persist(
       () => (isSecret(key) ? this.secure.remove(key) : this.plain.remove(key)),
-      isSecret(key),
+      tellsSignIn(key),
     );
   }
 
@@ -144,7 +147,10 @@ export class PreferencesStore {
     }
   }
 
-  /** Called each time a change of the token has reached storage, where other windows can read it. */
+  /**
+   * Called each time a change of the token or the customer's id has reached storage, where other
+   * windows can read it.
+   */
   onTokenStored(listener: () => void): () => void {
     this.tokenListeners.add(listener);
     return () => this.tokenListeners.delete(listener);

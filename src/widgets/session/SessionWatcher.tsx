@@ -89,10 +89,12 @@ export function SessionWatcher({
       }),
     );
 
+    const signIn = () =>
+      `${store.getString(PrefKey.accessToken)} ${store.getString(PrefKey.userId)}`;
     const follow = async () => {
-      const before = store.getString(PrefKey.accessToken);
+      const before = signIn();
       await store.reloadSignIn();
-      if (store.getString(PrefKey.accessToken) === before) return;
+      if (signIn() === before) return;
       provider.clearProfile();
       if (!isSignedIn()) {
         // As a logout here ends.
