@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
+import { registerCompression } from './compression';
 import type { ServerContext } from './context';
 import { Accounts } from './db/accounts';
 import { openDatabase } from './db/database';
@@ -92,6 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   contexts.set(app, context);
 
+  // First: it settles compression route by route as each route is added.
+  await registerCompression(app);
   registerValidators(app);
   registerErrorHandler(app);
   registerRequestLog(app, options.log ?? ((line) => console.info(line)), {
