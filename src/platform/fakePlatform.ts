@@ -47,6 +47,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imagePicker: new FakeImagePicker(),
     imageEncoding: new FakeImageEncoding(),
     links: new FakeLinkOpener(),
+    warmUp: () => {},
     ...overrides,
   };
 }

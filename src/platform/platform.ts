@@ -35,4 +35,9 @@ export interface Platform {
   imageEncoding: ImageEncoding;
   /** Call, SMS, e-mail, WhatsApp and map links, opened in another app. */
   links: LinkOpener;
+  /**
+   * Fetches the code of the services that load with their first use, once the browser is idle, so
+   * that a tap that needs one (a share, a picture pick) does not wait for it.
+   */
+  warmUp(): void;
 }

@@ -1,25 +1,21 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { createAppInfo } from './appInfo';
-import { createBrowserContacts, createDeviceContacts } from './contacts';
 import { createWebGeocoder, type GeocoderSettings } from './geocoder';
 import { createBrowserGeolocation, createCapacitorGeolocation } from './geolocation';
-import { createNativeTransport, fetchTransport } from './httpTransport';
+import { createNativeTransport, fetchTransport, type HttpTransport } from './httpTransport';
 import { deferredIdentity } from './deferredIdentity';
+import { deferredService } from './deferredService';
 import {
   unconfiguredIdentityPlatform,
   type FirebaseSettings,
   type IdentityPlatform,
 } from './identity';
-import { canvasImageEncoding } from './imageEncoding';
-import { createBrowserImagePicker, createDeviceImagePicker } from './imagePicker';
 import { capacitorKeyValueStorage } from './keyValueStorage';
 import { createBrowserLinkOpener, createDeviceLinkOpener } from './linkOpener';
 import { nativeSecureStorage } from './nativeSecureStorage';
 import { createBrowserNetwork, createCapacitorNetwork, type NetworkSettings } from './network';
 import type { Platform } from './platform';
-import { createBrowserShareSheet, createDeviceShareSheet } from './share';
-import { createDeviceStoreListing, createWebStoreListing } from './storeListing';
 import { createWebSecureStorage } from './webSecureStorage';
 
 export interface RealPlatformSettings {
@@ -60,7 +56,7 @@ export function createIdentity(firebase: FirebaseSettings | undefined): Identity
 
 export function createRealPlatform(settings: RealPlatformSettings): Platform {
   const http = Capacitor.isNativePlatform() ? createNativeTransport(CapacitorHttp) : fetchTransport;
-  const device = Capacitor.getPlatform();
+  const later = laterServices(settings, http);
   return {
     keyValueStorage: capacitorKeyValueStorage,
     secureStorage: Capacitor.isNativePlatform() ? nativeSecureStorage : createWebSecureStorage(),
@@ -76,20 +72,57 @@ export function createRealPlatform(settings: RealPlatformSettings): Platform {
     network: Capacitor.isNativePlatform()
       ? createCapacitorNetwork(settings.network)
       : createBrowserNetwork(settings.network),
-    storeListing:
-      device === 'android' || device === 'ios'
-        ? createDeviceStoreListing({ platform: device, appStoreId: settings.appStoreId })
-        : createWebStoreListing(
-            { backendBaseUrl: settings.backendBaseUrl, installedVersion: settings.buildVersion },
-            http,
-          ),
-    share: Capacitor.isNativePlatform() ? createDeviceShareSheet() : createBrowserShareSheet(),
-    contacts: Capacitor.isNativePlatform() ? createDeviceContacts() : createBrowserContacts(),
-    // The plugin's web side would open its own PWA elements; a plain input is what journeys drive.
-    imagePicker: Capacitor.isNativePlatform()
-      ? createDeviceImagePicker()
-      : createBrowserImagePicker(),
-    imageEncoding: canvasImageEncoding,
+    ...later,
     links: Capacitor.isNativePlatform() ? createDeviceLinkOpener() : createBrowserLinkOpener(),
+    warmUp: () => Object.values(later).forEach((service) => void service.prefetch()),
+  };
+}
+
+/** Services no first screen uses: their code, and their plugins', comes with their first use. */
+function laterServices(settings: RealPlatformSettings, http: HttpTransport) {
+  const device = Capacitor.getPlatform();
+  const native = Capacitor.isNativePlatform();
+  return {
+    storeListing: deferredService(
+      () =>
+        import('./storeListing').then(({ createDeviceStoreListing, createWebStoreListing }) =>
+          device === 'android' || device === 'ios'
+            ? createDeviceStoreListing({ platform: device, appStoreId: settings.appStoreId })
+            : createWebStoreListing(
+                {
+                  backendBaseUrl: settings.backendBaseUrl,
+                  installedVersion: settings.buildVersion,
+                },
+                http,
+              ),
+        ),
+      ['listingStatus', 'openListing'],
+    ),
+    share: deferredService(
+      () =>
+        import('./share').then(({ createBrowserShareSheet, createDeviceShareSheet }) =>
+          native ? createDeviceShareSheet() : createBrowserShareSheet(),
+        ),
+      ['share'],
+    ),
+    contacts: deferredService(
+      () =>
+        import('./contacts').then(({ createBrowserContacts, createDeviceContacts }) =>
+          native ? createDeviceContacts() : createBrowserContacts(),
+        ),
+      ['requestPermission', 'addContact'],
+    ),
+    // The plugin's web side would open its own PWA elements; a plain input is what journeys drive.
+    imagePicker: deferredService(
+      () =>
+        import('./imagePicker').then(({ createBrowserImagePicker, createDeviceImagePicker }) =>
+          native ? createDeviceImagePicker() : createBrowserImagePicker(),
+        ),
+      ['pickImage'],
+    ),
+    imageEncoding: deferredService(
+      () => import('./imageEncoding').then(({ canvasImageEncoding }) => canvasImageEncoding),
+      ['toJpeg'],
+    ),
   };
 }

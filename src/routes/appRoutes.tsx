@@ -64,6 +64,10 @@ const views: AppViews = {
   noInternet: () => <NoInternetscreen />,
 };
 
+function prefetch(loads: readonly (() => Promise<unknown>)[]): void {
+  for (const fetchCode of loads) void fetchCode().catch(() => undefined);
+}
+
 function progress() {
   return Helper.linearProgressIndicator();
 }
@@ -73,6 +77,16 @@ function progress() {
  * bundle does not grow with the app.
  */
 export const appRoutes: AppRoutes = {
+  // A failed fetch is left to the screen's own load, which shows it and tries again.
+  prefetchStart: (signedIn) => prefetch(signedIn ? [load.bottomNavBar, load.home] : [load.login]),
+  prefetchTabs: (signedIn) =>
+    prefetch([
+      load.shopNear,
+      signedIn ? load.profile : load.login,
+      load.shopList,
+      load.shopCategory,
+      load.detailPage,
+    ]),
   splash: () => ({ kind: 'page', name: 'splash', build: () => <SplashScreen /> }),
   // The shell answers back itself (Home first, then the exit prompt) once its code is in.
   bottomNavBar: ({ loadProfile }) =>

@@ -62,6 +62,16 @@ export interface AppViews {
  * type: screens that open each other in turn then never import each other.
  */
 export interface AppRoutes {
+  /**
+   * Fetches the code of the screens a start leads to while the splash still shows: the shell and
+   * its home for a signed-in customer, the login screen for a visitor.
+   */
+  prefetchStart(signedIn: boolean): void;
+  /**
+   * Fetches the code of the shell's tabs not shown yet and of the screens the home opens, for when
+   * the browser is idle after the home has drawn: a first tap then finds it ready.
+   */
+  prefetchTabs(signedIn: boolean): void;
   splash(): Route<void>;
   bottomNavBar(options: { loadProfile: boolean }): Route<void>;
   /** The login screen as a screen of its own (with SKIP). */

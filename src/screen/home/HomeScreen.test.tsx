@@ -331,17 +331,31 @@ describe('start-up', () => {
       vi.useRealTimers();
     });
 
-    it('waits 15 s at most, then asks for the stored position', async () => {
+    it('asks for the stored position at once, and only once, without waiting for the device', async () => {
       vi.useFakeTimers();
       const { backend } = await renderHome({
         platform: { geolocation: geolocation({ position: 'never' }) },
       });
-      await act(() => vi.advanceTimersByTimeAsync(14_900));
-      expect(backend.requests).toHaveLength(0);
-      await act(() => vi.advanceTimersByTimeAsync(200));
+      await act(() => vi.advanceTimersByTimeAsync(0));
       expect(backend.requests).toHaveLength(1);
       expect(backend.last.url.searchParams.get('lat')).toBe(stored._lat);
+      await act(() => vi.advanceTimersByTimeAsync(16_000));
+      expect(backend.requests).toHaveLength(1);
     });
+  });
+
+  it.each([
+    { name: '60 m away', device: { latitude: 12.97214, longitude: 77.5946 }, loads: 1 },
+    { name: '5 km away', device: { latitude: 12.9716, longitude: 77.6408 }, loads: 2 },
+  ])('a device $name from the stored position loads $loads time(s)', async ({ device, loads }) => {
+    const { backend } = await renderHome({
+      platform: { geolocation: geolocation({ position: device }), geocoder: new FakeGeocoder([]) },
+    });
+    // The row shows the device's address once its position is read and looked up.
+    expect(await screen.findByRole('button', { name: 'Current location' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Sharma Sweets' })).toBeInTheDocument();
+    expect(backend.requests).toHaveLength(loads);
+    expect(backend.requests[0].url.searchParams.get('lng')).toBe(stored._lng);
   });
 
   it('reads the position with the time limit and without asking for the permission', async () => {

@@ -5,7 +5,8 @@ import { useScreenContext } from '../../framework/screenContext';
 import { useOnce } from '../../framework/useOnce';
 import { useFuture } from '../../framework/useFuture';
 import { useRoutes } from '../../routes/useRoutes';
-import { FutureDataProvider } from '../../services/provider/futureDataProvider';
+import { FutureDataProvider, SAME_PLACE_METRES } from '../../services/provider/futureDataProvider';
+import { distanceMetres, positionOf } from '../../utils/distance';
 import { shimmerHomeScreen } from '../../shimmer/homePageShimmer';
 import { NoData } from '../../utils/noData/NoData';
 import { blurOutsideControls } from '../../utils/blurOutsideControls';
@@ -17,7 +18,7 @@ import { SearchBox } from '../../widgets/searchBox/SearchBox';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import type { BusinessCardView } from '../../widgets/viewMappers/businessViews';
 import { categoryRoute } from '../../widgets/viewMappers/categoryViews';
-import { getCurrentAddress } from './currentAddress';
+import { addressTextAt, readDevicePosition } from './currentAddress';
 import { homePageFromJson, type CategoryTileView, type HomePageView } from './homeView';
 import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
 import styles from './HomeScreen.module.css';
@@ -40,22 +41,30 @@ export function HomeScreen() {
 
   useOnce(() => {
     void (async () => {
+      const store = preferences();
+      const hasPosition = () =>
+        store.getString(PrefKey.lat) !== undefined || store.getString(PrefKey.lng) !== undefined;
+      // A stored position is asked for at once; the device is read meanwhile, and only a device
+      // that has moved since asks again.
+      const hadPosition = hasPosition();
+      const before = positionOf(store.getString(PrefKey.lat), store.getString(PrefKey.lng));
+      if (hadPosition) provider.ensureDashboard();
       // A place the customer picked stays the listing position while the app runs; only
       // without one is the device asked again.
       if (!provider.placeChosen) {
-        const address = await getCurrentAddress();
-        if (address !== undefined) setOwnAddress(address);
+        const position = await readDevicePosition();
+        if (position !== undefined) {
+          if (!before || distanceMetres(before, position) > SAME_PLACE_METRES) {
+            provider.ensureDashboard();
+          }
+          setOwnAddress(await addressTextAt(position));
+          return;
+        }
       }
-      const store = preferences();
-      if (
-        store.getString(PrefKey.lat) === undefined &&
-        store.getString(PrefKey.lng) === undefined
-      ) {
-        // No position was ever had: the picker stands in place of the tab shell.
+      // No position was ever had: the picker stands in place of the tab shell.
+      if (!hadPosition && !hasPosition()) {
         void context.navigator.pushReplacement(routes.addLocation({ firstStart: true }));
-        return;
       }
-      provider.ensureDashboard();
     })();
   });
 

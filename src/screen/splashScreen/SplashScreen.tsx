@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import background from '../../assets/images/background.svg';
 import logo from '../../assets/images/logo.svg';
+import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useRoutes } from '../../routes/useRoutes';
+import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { settings } from '../../utils/constants';
 import { isSignedIn } from '../../utils/preferences';
 import { creditFrame } from './typedCredit';
@@ -18,6 +20,13 @@ export function SplashScreen() {
   const routes = useRoutes();
   // Taken once: a sign-in or sign-out during the wait does not change where the splash leads.
   const [signedIn] = useState(isSignedIn);
+  const provider = useProvider(FutureDataProvider, (data) => data);
+
+  useEffect(() => {
+    // What the next screen needs is fetched while the splash still shows, so it draws at once.
+    routes.prefetchStart(signedIn);
+    if (signedIn) provider.ensureProfile();
+  }, [provider, routes, signedIn]);
 
   useEffect(() => {
     const timer = setTimeout(

@@ -4,8 +4,9 @@ import { businessResponseDetailsModelFromJson } from '../../modelClass/Businesse
 import { dashboardResponseFromJson } from '../../modelClass/dashboardModel/dashboardResponse';
 import type { GeocodedAddress } from '../../platform/geocoder';
 import { appPlatform } from '../../utils/appPlatform';
+import { distanceMetres, positionOf } from '../../utils/distance';
 import { isSignedIn, preferences, PrefKey } from '../../utils/preferences';
-import { buildQuery, type ParamMap } from '../apiServices/apiBaseCalss/apiBase';
+import type { ParamMap } from '../apiServices/apiBaseCalss/apiBase';
 import { BusinessApiService } from '../apiServices/businessService/businessApiService';
 import { DashboardApiService } from '../apiServices/dashboardService/dashboardApiService';
 import { FeedBackApi } from '../apiServices/feedbackService/feedBackApi';
@@ -48,6 +49,21 @@ export function addressText(a: GeocodedAddress): string {
   ]);
 }
 
+/**
+ * How far the position may move before the dashboard is asked for again: about the accuracy of a
+ * phone's fix, so a device that has not moved does not wait for a second load.
+ */
+export const SAME_PLACE_METRES = 100;
+
+/** Whether two dashboard queries ask for the same customer at about the same place. */
+function sameDashboard(asked: ParamMap, query: ParamMap): boolean {
+  if (asked.user_id !== query.user_id) return false;
+  const from = positionOf(asked.lat ?? undefined, asked.lng ?? undefined);
+  const to = positionOf(query.lat ?? undefined, query.lng ?? undefined);
+  if (from && to) return distanceMetres(from, to) <= SAME_PLACE_METRES;
+  return asked.lat === query.lat && asked.lng === query.lng;
+}
+
 function runReplySteps(future: TrackedFuture<string>, steps: (body: string) => void): void {
   future.promise.then(steps).catch((error: unknown) => {
     // A failed request is the waiting screen's to show; a reply that stops the steps is expected.
@@ -84,14 +100,17 @@ export class FutureDataProvider extends ChangeNotifier {
   private profileLoad = 0;
   private detailsLoad = 0;
   private profileArrived = false;
+  // The latest load that brings the profile, so a second one is not sent while it is under way.
+  private profileFuture: TrackedFuture<string> | undefined;
   // The query of the latest dashboard load, and whether its reply steps ran to their end.
-  private dashboardAsked: string | undefined;
+  private dashboardAsked: ParamMap | undefined;
   private dashboardTaken = false;
 
   /** Forgets the signed-out customer's profile; a profile reply still in flight is dropped. */
   clearProfile(): void {
     this.profileLoad++;
     this.profileArrived = false;
+    this.profileFuture = undefined;
     this.userName = '';
     this.userMobile = '';
     this.photoSource = '';
@@ -112,15 +131,29 @@ export class FutureDataProvider extends ChangeNotifier {
   }
 
   /**
-   * The dashboard for the stored position, unless the latest load asked for that very dashboard
-   * and is still under way or has been taken in: a home made just after the sign-in's profile
-   * load, or made again, then shows that load rather than asking twice.
+   * The dashboard for the stored position, unless the latest load asked for about the same place
+   * (within SAME_PLACE_METRES) and is still under way or has been taken in: a home made just after
+   * the start's or a sign-in's load then shows that load rather than asking twice. A signed-in
+   * customer's missing profile comes with it.
    */
   ensureDashboard(): void {
     const future = this.dashboardFuture;
-    const same = this.dashboardAsked === buildQuery(this.dashboardQuery());
+    const asked = this.dashboardAsked;
+    const same = asked !== undefined && sameDashboard(asked, this.dashboardQuery());
     if (future && same && (future.status === 'pending' || this.dashboardTaken)) return;
-    this.getUserProfileData2();
+    this.loadDashboard(this.dashboardQuery(), isSignedIn() && !this.profileArrived);
+  }
+
+  /**
+   * The signed-in customer's profile, unless it is here or on its way. One request at the stored
+   * position serves the profile and the home; without a stored position nothing is sent, since
+   * the home's first load, made once the device position is read, brings the profile.
+   */
+  ensureProfile(): void {
+    if (!isSignedIn() || this.profileArrived || this.profileFuture?.status === 'pending') return;
+    const { lat, lng } = this.dashboardQuery();
+    if (lat === undefined && lng === undefined) return;
+    void this.getUserProfileData();
   }
 
   /** Whether the signed-in customer's profile has arrived since the last sign-in or sign-out. */
@@ -245,9 +278,10 @@ export class FutureDataProvider extends ChangeNotifier {
   private loadDashboard(query: ParamMap, withProfile: boolean): void {
     const load = ++this.dashboardLoad;
     const profileLoad = withProfile ? ++this.profileLoad : undefined;
-    this.dashboardAsked = buildQuery(query);
+    this.dashboardAsked = query;
     this.dashboardTaken = false;
     this.dashboardFuture = new TrackedFuture(DashboardApiService.dashboard(query));
+    if (withProfile) this.profileFuture = this.dashboardFuture;
     this.sliderCards = [];
     this.sliderPhotos = [];
     this.sliderTitles = [];

@@ -1,6 +1,7 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred, type Reply } from '../../../test/fakeBackend';
 import { renderScreen, type RenderScreenOptions } from '../../../test/renderScreen';
 import type { AppViews } from '../../routes/routeTypes';
 import { BottomNavBar } from './BottomNavBar';
@@ -68,6 +69,30 @@ describe('BottomNavBar tabs', () => {
     expect(screen.getByRole('textbox', { name: 'Shops body note' })).toHaveValue('kept');
   });
 
+  it('makes a tab on its first visit only, and fetches the code of the others once the home has drawn', async () => {
+    const reply = deferred<Reply>();
+    const prefetchTabs = vi.fn();
+    const { user, objects } = await renderShell({
+      backend: () => reply.promise,
+      routes: { prefetchTabs },
+    });
+    await screen.findByRole('tablist');
+    for (const name of ['Shops body', 'Professionals body', 'Embedded login']) {
+      expect(screen.queryByRole('heading', { name, hidden: true })).toBeNull();
+    }
+    await user.click(tab('Professionals'));
+    expect(within(visiblePanel()).getByRole('heading')).toHaveTextContent('Professionals body');
+    expect(screen.queryByRole('heading', { name: 'Shops body', hidden: true })).toBeNull();
+
+    // The home's dashboard, as the home would ask for it.
+    act(() => objects.futureData.ensureDashboard());
+    await new Promise((done) => setTimeout(done, 400));
+    expect(prefetchTabs).not.toHaveBeenCalled();
+    await act(async () => reply.resolve({ json: {} }));
+    await waitFor(() => expect(prefetchTabs).toHaveBeenCalledWith(false));
+    expect(prefetchTabs).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the embedded login to a visitor and the profile once signed in, and back on sign-out', async () => {
     const { user, store, objects } = await renderShell();
     await user.click(await screen.findByRole('tab', { name: 'Profile' }));
@@ -84,14 +109,20 @@ describe('BottomNavBar tabs', () => {
   });
 
   it.each([
-    { loadProfile: true, profileLoads: 1 },
-    { loadProfile: false, profileLoads: 0 },
+    { loadProfile: true, position: true, profileLoads: 1 },
+    // The home's first load brings the profile, once the device position is read.
+    { loadProfile: true, position: false, profileLoads: 0 },
+    { loadProfile: false, position: true, profileLoads: 0 },
   ])(
-    'loadProfile $loadProfile asks for the profile $profileLoads time(s)',
-    async ({ loadProfile, profileLoads }) => {
+    'loadProfile $loadProfile with a stored position $position asks for the profile $profileLoads time(s)',
+    async ({ loadProfile, position, profileLoads }) => {
       const { backend } = await renderShell({
         loadProfile,
-        preferences: { access_token: 'tok-4', user_id: '77' },
+        preferences: {
+          access_token: 'tok-4',
+          user_id: '77',
+          ...(position ? { _lat: '12.9716', _lng: '77.5946' } : {}),
+        },
       });
       await screen.findByRole('tablist');
       const dashboards = backend.requests.filter((request) =>

@@ -12,6 +12,8 @@ import type { ShellBack } from './shellBack';
 import { checkVersion } from './UpdateDialog';
 import styles from './BottomNavBar.module.css';
 import { OfflineGate } from '../futureStates/OfflineGate';
+import { useTrackedFuture } from '../../framework/trackedFuture';
+import { whenIdle } from '../../framework/whenIdle';
 
 export interface BottomNavBarProps {
   /** Load the signed-in customer's profile after the first frame. */
@@ -43,12 +45,14 @@ const tabs: readonly Tab[] = [
 /** The main screen: four tabs kept alive over a bottom bar. */
 export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
   const { navigator } = useScreenContext();
-  const { views } = useRoutes();
+  const { views, prefetchTabs } = useRoutes();
   const provider = useProvider(FutureDataProvider, (data) => data);
   // The store does not notify; every sign-in and sign-out is followed by a profile load or a
   // profile clear, and the shell looks again at each of those notifications.
   const signedIn = useProvider(FutureDataProvider, () => isSignedIn());
   const [selected, setSelected] = useState(HOME);
+  // A tab's screen is made on its first visit and then kept; Home is there from the start.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([HOME]));
   const selectedRef = useRef(selected);
   const started = useRef(false);
   const ids = useId();
@@ -61,9 +65,30 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (loadProfile) void provider.getUserProfileData();
+    // The splash has most likely asked already; this only covers a profile not on its way.
+    if (loadProfile) provider.ensureProfile();
     void checkVersion(navigator, appPlatform().storeListing);
   }, [loadProfile, provider, navigator]);
+
+  // The other tabs' code waits until the home has drawn its dashboard (or its error), so it never
+  // competes with what the customer is looking at.
+  const dashboard = useProvider(FutureDataProvider, (data) => data.dashboardFuture);
+  const homeStatus = useTrackedFuture(dashboard);
+  const homeDrawn = homeStatus !== undefined && homeStatus !== 'pending';
+  const prefetched = useRef(false);
+  useEffect(() => {
+    if (!homeDrawn || prefetched.current) return;
+    return whenIdle(() => {
+      prefetched.current = true;
+      prefetchTabs(signedIn);
+      appPlatform().warmUp();
+    });
+  }, [homeDrawn, prefetchTabs, signedIn]);
+
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+  };
 
   useEffect(
     () =>
@@ -90,7 +115,7 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
               className={styles.body}
               hidden={index !== selected}
             >
-              {tab.screen(views, signedIn)}
+              {visited.has(index) && tab.screen(views, signedIn)}
             </div>
           ))}
         </div>
@@ -102,7 +127,7 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
               id={`${ids}-tab-${index}`}
               panel={`${ids}-panel-${index}`}
               selected={index === selected}
-              onSelect={() => setSelected(index)}
+              onSelect={() => select(index)}
             />
           ))}
         </div>

@@ -1,8 +1,9 @@
 import { useId } from 'react';
-import googlepayPicture from '../../../assets/images/png/googlepay.png';
-import paytmPicture from '../../../assets/images/png/paytm.png';
-import phonepePicture from '../../../assets/images/png/phonepe.png';
-import whatsappPicture from '../../../assets/images/png/whatsapp.png';
+// Files of their own, fetched when the tab draws them, not inlined into every business page's code.
+import googlepayPicture from '../../../assets/images/png/googlepay.png?no-inline';
+import paytmPicture from '../../../assets/images/png/paytm.png?no-inline';
+import phonepePicture from '../../../assets/images/png/phonepe.png?no-inline';
+import whatsappPicture from '../../../assets/images/png/whatsapp.png?no-inline';
 import { useScreenContext } from '../../../framework/screenContext';
 import type { Payments } from '../../../modelClass/BusinessesModel/businessResponseDetailsModel';
 import { useRoutes } from '../../../routes/useRoutes';
