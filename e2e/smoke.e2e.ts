@@ -53,7 +53,7 @@ test('a first start shows the splash screen for 5 s, then the login screen', asy
   await expect(page).toHaveURL('/');
 });
 
-test('a signed-in start shows the splash screen for 3 s, then the shell, which loads the profile', async ({
+test('a signed-in start shows the splash screen for 3 s, then the shell, on one dashboard request sent during the splash', async ({
   page,
   secrets,
 }) => {
@@ -61,23 +61,64 @@ test('a signed-in start shows the splash screen for 3 s, then the shell, which l
   secrets.add(mobile);
   await signIn(page, mobile);
 
-  // The customer's dashboard loads, the profile's among them; each carries the stored position.
-  const profileLoads: URLSearchParams[] = [];
+  const dashboards: URLSearchParams[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith('/dashboard') && url.searchParams.get('user_id'))
-      profileLoads.push(url.searchParams);
+    if (url.pathname.endsWith('/dashboard')) dashboards.push(url.searchParams);
+  });
+  // When the home first shows its strips, by the page's clock, so the code fetched before it can
+  // be told from the code fetched after.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const shown = [...document.querySelectorAll('[role="tabpanel"]:not([hidden]) h2')].some(
+        (heading) => heading.textContent === 'Shops Near You',
+      );
+      if (!shown) return;
+      Object.assign(window, { __homeDrawnAt: performance.now() });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.reload();
   await expect(splashTitle(page)).toBeVisible();
   const shell = page.getByRole('tablist');
   await page.waitForTimeout(Math.max(0, 2500 - (await sinceStart(page))));
   await expect(shell).toHaveCount(0);
+  // The one dashboard, for the profile and the home, is asked for while the splash shows.
+  expect(dashboards).toHaveLength(1);
   expect(await shownAt(page, '[role="tablist"]')).toBeLessThan(4500);
   await expect(shell).toBeVisible();
-  await expect.poll(() => profileLoads.length).toBeGreaterThanOrEqual(1);
-  for (const query of profileLoads) expect(query.get('lat')).toBeTruthy();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Shops Near You' })).toBeVisible();
+
+  // Long enough for a second load, and for the idle fetch of the other tabs' code.
+  await page.waitForTimeout(3000);
+  expect(dashboards).toHaveLength(1);
+  const [query] = dashboards;
+  expect(query.get('user_id')).toBeTruthy();
+  expect([query.get('lat'), query.get('lng')]).toEqual(['12.9716', '77.5946']);
+
+  const code = await page.evaluate(() => {
+    const drawnAt = (window as unknown as { __homeDrawnAt: number }).__homeDrawnAt;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+    const name = (entry: PerformanceEntry) => new URL(entry.name).pathname.split('/').pop()!;
+    return {
+      before: scripts.filter((entry) => entry.startTime < drawnAt).map(name),
+      after: scripts.filter((entry) => entry.startTime >= drawnAt).map(name),
+    };
+  });
+  // No tab that is not shown, nor a screen the home opens, is fetched before the home has drawn;
+  // they come once it has, so that a first tap finds them ready.
+  const later = /^(ShopNear|Profile|Login|ShopList|ShopCategory|DetailPage)-/;
+  expect(code.before.filter((file) => later.test(file))).toEqual([]);
+  expect(code.before.some((file) => file.startsWith('HomeScreen-'))).toBe(true);
+  expect(
+    code.after
+      .filter((file) => later.test(file))
+      .map((file) => file.split('-')[0])
+      .sort(),
+  ).toEqual(['DetailPage', 'Profile', 'ShopCategory', 'ShopList', 'ShopNear']);
 });
 
 // The journeys' guard itself, on a context of its own: each fault fails it, even one gone again

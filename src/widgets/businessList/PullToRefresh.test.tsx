@@ -67,6 +67,25 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
 
+  it("listens to touches passively, with the browser's own overscroll of the body turned off", () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    render(<Body onRefresh={() => Promise.resolve()} />);
+    // The frame's own listeners, not those React puts on the root.
+    const frame = screen.getByTestId('body').parentElement;
+    const touches = added.mock.calls.filter(
+      ([type], call) => type.startsWith('touch') && added.mock.contexts[call] === frame,
+    );
+    added.mockRestore();
+    expect([...new Set(touches.map(([type]) => type))].sort()).toEqual([
+      'touchcancel',
+      'touchend',
+      'touchmove',
+      'touchstart',
+    ]);
+    for (const [, , options] of touches) expect(options).toMatchObject({ passive: true });
+    expect(screen.getByTestId('body').style.overscrollBehaviorY).toBe('none');
+  });
+
   it('a mouse pull that began over a row does not also click it; a plain click still does', () => {
     const onRowClick = vi.fn();
     render(<Body onRefresh={() => Promise.resolve()} onRowClick={onRowClick} />);

@@ -95,11 +95,13 @@ export function PullToRefresh({
       setPull(0);
     };
 
+    // The pull is the body's only overscroll (no glow, bounce or page refresh of the browser's),
+    // so no move needs holding back and every touch listener is passive: script never holds a
+    // finger's scroll.
+    const body = scrollRef.current;
+    if (body) body.style.overscrollBehaviorY = 'none';
     const onTouchStart = (event: TouchEvent) => begin(event.touches[0].clientY);
-    const onTouchMove = (event: TouchEvent) => {
-      // Held back from the browser, whose own overscroll would move the page instead.
-      if (move(event.touches[0].clientY) && event.cancelable) event.preventDefault();
-    };
+    const onTouchMove = (event: TouchEvent) => void move(event.touches[0].clientY);
     // Touch has its own events above; pointers cover the mouse and the pen.
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'touch' && event.button === 0) begin(event.clientY);
@@ -114,9 +116,9 @@ export function PullToRefresh({
     const listening = new AbortController();
     const { signal } = listening;
     frame.addEventListener('touchstart', onTouchStart, { passive: true, signal });
-    frame.addEventListener('touchmove', onTouchMove, { passive: false, signal });
-    frame.addEventListener('touchend', end, { signal });
-    frame.addEventListener('touchcancel', end, { signal });
+    frame.addEventListener('touchmove', onTouchMove, { passive: true, signal });
+    frame.addEventListener('touchend', end, { passive: true, signal });
+    frame.addEventListener('touchcancel', end, { passive: true, signal });
     frame.addEventListener('pointerdown', onPointerDown, { signal });
     window.addEventListener('pointermove', onPointerMove, { signal });
     window.addEventListener('pointerup', onPointerUp, { signal });

@@ -3,7 +3,7 @@ import { useRoutes } from '../../routes/useRoutes';
 import { LocationService } from '../../services/locationService/locationService';
 import type { ContactTargets } from '../viewMappers/contactTargets';
 import styles from './BusinessButtonRow.module.css';
-import { SYMBOLS } from './symbols';
+import { useSymbolPictures } from './symbolPictures';
 import { openLink } from './openLink';
 import { gatedIf, SURFACE_GATES, type ButtonRowSurface } from './loginGate';
 
@@ -31,6 +31,7 @@ export function BusinessButtonRow({
   const context = useScreenContext();
   const routes = useRoutes();
   const gates = SURFACE_GATES[surface];
+  const symbols = useSymbolPictures();
 
   const link = (needsSignIn: boolean, url: string | undefined, afterPosition = false) =>
     url === undefined
@@ -41,20 +42,20 @@ export function BusinessButtonRow({
           });
 
   const buttons = [
-    { name: 'Call', icon: SYMBOLS.call, onTap: link(gates.call, targets.call) },
+    { name: 'Call', icon: symbols.call, onTap: link(gates.call, targets.call) },
     {
       name: 'WhatsApp',
-      icon: SYMBOLS.whatsapp,
+      icon: symbols.whatsapp,
       onTap: link(gates.whatsapp, targets.whatsapp),
     },
     {
       name: 'Map',
-      icon: SYMBOLS.map,
+      icon: symbols.map,
       onTap: link(gates.map, targets.map, gates.mapNeedsPosition),
     },
     {
       name: 'More',
-      icon: SYMBOLS.more,
+      icon: symbols.more,
       onTap: () =>
         gatedIf(gates.more, context, routes, () => {
           const { phone = '', email = '' } = targets.dialog;
