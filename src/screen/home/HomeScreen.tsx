@@ -12,6 +12,7 @@ import { NoData } from '../../utils/noData/NoData';
 import { blurOutsideControls } from '../../utils/blurOutsideControls';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { BusinessButtonRow } from '../../widgets/buttonRow/BusinessButtonRow';
+import { useSymbolPictures } from '../../widgets/buttonRow/symbolPictures';
 import { openBusinessPage } from '../../widgets/buttonRow/loginGate';
 import { RatingBadge } from '../../widgets/ratingBadge/RatingBadge';
 import { SearchBox } from '../../widgets/searchBox/SearchBox';
@@ -207,15 +208,16 @@ function TopRated({ title, cards, onOpen }: TopRatedProps) {
   );
 }
 
-// Symbols drawn by the style sheet rather than as SVG elements: a grid of twenty cards stays
-// within the page's element budget.
+// Symbols as pictures rather than SVG elements: a grid of twenty cards stays within the page's
+// element budget.
 function BusinessCard({ card, onOpen }: { card: BusinessCardView; onOpen: () => void }) {
+  const symbols = useSymbolPictures();
   return (
     // The whole card opens the business; its name is the control for keyboards and readers.
     <li className={styles.card} onClick={onOpen}>
       {card.views !== undefined && (
         <span className={styles.views}>
-          <span className={styles.eye} aria-hidden="true" />
+          <img className={styles.eye} src={symbols.eye} alt="" width={12} height={12} />
           {card.views}
         </span>
       )}

@@ -1,5 +1,5 @@
 import { Building2, House, Store, User, type LucideIcon } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import type { AppViews } from '../../routes/routeTypes';
@@ -115,7 +115,7 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
               className={styles.body}
               hidden={index !== selected}
             >
-              {visited.has(index) && tab.screen(views, signedIn)}
+              {visited.has(index) && <TabScreen tab={tab} views={views} signedIn={signedIn} />}
             </div>
           ))}
         </div>
@@ -135,6 +135,20 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
     </OfflineGate>
   );
 }
+
+// A tab's screen redraws on its own notifications only: a switch of tabs redraws the shell, and
+// would otherwise redraw every screen it holds (the home's twenty cards among them).
+const TabScreen = memo(function TabScreen({
+  tab,
+  views,
+  signedIn,
+}: {
+  tab: Tab;
+  views: AppViews;
+  signedIn: boolean;
+}) {
+  return tab.screen(views, signedIn);
+});
 
 interface BottomTabItemProps {
   tab: Tab;

@@ -37,7 +37,7 @@ describe('the contact symbols', () => {
     const picture = await renderCall();
     expect(picture.getAttribute('src')).toBe(SYMBOLS.call);
     await waitFor(() => expect(picture.getAttribute('src')).toMatch(/^data:image\/png/));
-    expect(drawImage).toHaveBeenCalledTimes(Object.keys(SYMBOLS).length);
+    expect(drawImage).toHaveBeenCalledTimes(Object.keys(SYMBOLS).length + 1);
     expect(sizes.every((size) => size === 40)).toBe(true);
   });
 

@@ -1,13 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import { SYMBOLS } from './symbols';
+import { SYMBOLS, VIEWS_EYE } from './symbols';
 
-export type SymbolName = keyof typeof SYMBOLS;
+const DRAWN = { ...SYMBOLS, eye: VIEWS_EYE };
+export type SymbolName = keyof typeof DRAWN;
 type Pictures = Readonly<Record<SymbolName, string>>;
 
 /** The size the symbols are drawn at, in CSS pixels. */
 const SIZE = 16;
 
-let pictures: Pictures = SYMBOLS;
+let pictures: Pictures = DRAWN;
 let drawing: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
@@ -33,8 +34,8 @@ async function bitmapOf(svg: string, pixels: number): Promise<string> {
 async function drawBitmaps(): Promise<void> {
   const pixels = Math.ceil(SIZE * Math.max(1, globalThis.devicePixelRatio || 1));
   try {
-    const names = Object.keys(SYMBOLS) as SymbolName[];
-    const bitmaps = await Promise.all(names.map((name) => bitmapOf(SYMBOLS[name], pixels)));
+    const names = Object.keys(DRAWN) as SymbolName[];
+    const bitmaps = await Promise.all(names.map((name) => bitmapOf(DRAWN[name], pixels)));
     pictures = Object.fromEntries(names.map((name, index) => [name, bitmaps[index]])) as Pictures;
     for (const listener of listeners) listener();
   } catch (error) {
@@ -50,7 +51,7 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => pictures;
 
-/** The contact symbols' pictures: SVG at first, the bitmaps once they are drawn. */
+/** The contact symbols' and the views eye's pictures: SVG at first, bitmaps once drawn. */
 export function useSymbolPictures(): Pictures {
   return useSyncExternalStore(subscribe, current, current);
 }

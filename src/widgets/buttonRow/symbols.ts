@@ -34,3 +34,9 @@ export const SYMBOLS = {
     '<circle cx="12" cy="12" r="1"/><circle cx="12" cy="5" r="1"/><circle cx="12" cy="19" r="1"/>',
   ),
 };
+
+/** The eye of a home card's views badge, black on the badge's amber. */
+export const VIEWS_EYE = picture(
+  '0 0 24 24',
+  '<g fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M2.062 12.348a1 1 0 0 1 0-.696 10.75 10.75 0 0 1 19.876 0 1 1 0 0 1 0 .696 10.75 10.75 0 0 1-19.876 0"/><circle cx="12" cy="12" r="3"/></g>',
+);
