@@ -12,6 +12,8 @@ export type Row = [figure: string, measured: string, goal: string, met: boolean 
 export interface Section {
   title: string;
   rows: Row[];
+  /** Lines for the reader under the rows, such as the names behind a count. */
+  notes?: string[];
 }
 
 export const CPU_SLOWDOWN = 4;
@@ -19,7 +21,10 @@ export const CPU_SLOWDOWN = 4;
 export const LONG_TASK_MS = 50;
 
 // The bench server has a database of its own: any seeded customer serves, with the fixed code.
-const BENCH_MOBILE = '9000000039';
+export const BENCH_MOBILE = '9000000039';
+/** The seeded centre, where the bench's device stands. */
+export const CENTRE = { latitude: 12.9716, longitude: 77.5946 };
+export const HOME_HEADING = 'Shops Near You';
 
 export async function openMobilePage(): Promise<{
   browser: Browser;
@@ -35,7 +40,7 @@ export async function openMobilePage(): Promise<{
     viewport: { width: 360, height: 740 },
     isMobile: true,
     hasTouch: true,
-    geolocation: { latitude: 12.9716, longitude: 77.5946 },
+    geolocation: CENTRE,
     permissions: ['geolocation'],
   });
   return { browser, context, page: await context.newPage() };
@@ -84,3 +89,42 @@ export interface LongTask {
 /** The long tasks that start from `from` up to (not including) `to`, both in page time. */
 export const tasksBetween = (tasks: readonly LongTask[], from: number, to: number): LongTask[] =>
   tasks.filter((task) => task.duration > LONG_TASK_MS && task.start >= from && task.start < to);
+
+declare global {
+  interface Window {
+    /** Page time at which the visible tab panel first showed the home's heading. */
+    __homeDrawnAt?: number;
+  }
+}
+
+/**
+ * Runs before the app and marks when the home has drawn: the visible tab panel shows the
+ * "Shops Near You" heading. Text rather than a function: the bench's compiler wraps functions in
+ * helpers the page lacks.
+ */
+export const WATCH_HOME_DRAWN = `(() => {
+  const panel = '[role="tabpanel"]:not([hidden])';
+  const wanted = ${JSON.stringify(HOME_HEADING)};
+  const observer = new MutationObserver(() => {
+    const headings = document.querySelectorAll(panel + ' h2, ' + panel + ' h3');
+    if ([...headings].some((heading) => heading.textContent.trim() === wanted)) {
+      window.__homeDrawnAt = performance.now();
+      // Watching every change would weigh on the figures that follow.
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** Waits for the mark of WATCH_HOME_DRAWN; its page time. */
+export async function homeDrawn(page: Page, timeout = 60_000): Promise<number> {
+  await page.waitForFunction(() => window.__homeDrawnAt !== undefined, null, { timeout });
+  return page.evaluate(() => window.__homeDrawnAt!);
+}
+
+/** Slows the page's CPU by `rate` (1: full speed), as DevTools does. */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}

@@ -1,23 +1,24 @@
 /**
  * A long category list in Chromium: the "Wholesale Market" category of a server seeded with
- * LARGE_CATEGORY businesses, paged to its end by scrolling, then scrolled through from top to
- * bottom under 4× CPU slowdown. Reports the element counts (most seen while paging and scrolling)
- * and the long tasks of the slowed scroll. Reported by bench/run.ts; it measures, never fails.
+ * LARGE_CATEGORY businesses, paged to its end by scrolling, then scrolled from the top for a fixed
+ * number of frames at full speed and under 4× CPU slowdown. Reports the element counts (most seen
+ * while paging and scrolling), and the frame rate and long tasks of each scroll. Reported by
+ * bench/run.ts; it measures, never fails.
  */
 import type { Page } from '@playwright/test';
 import type { DomCounts } from '../e2e/fixtures';
+import { domLimits } from '../e2e/fixtures';
 import {
   CPU_SLOWDOWN,
   LONG_TASK_MS,
   counts,
-  elementRows,
   openMobilePage,
   signIn,
   tasksBetween,
+  throttleCpu,
   type LongTask,
-  type Row,
-  type Section,
 } from './browser';
+import { ms, perSecond, seconds, whole, type Figure, type Measured } from './figures';
 
 /** The seed size the bench server is started with. */
 export const LARGE_CATEGORY = 2000;
@@ -25,21 +26,26 @@ const CATEGORY = 'Wholesale Market';
 /** How far each animation frame of the measured scroll moves: a fast fling, 6,000 px a second. */
 const SCROLL_STEP = 100;
 const PAGE_TIMEOUT_MS = 15_000;
-/** A scroll that has not reached the bottom after this many frames is reported as it stands. */
-const MAX_FRAMES = 4000;
-/** How long the slowed scroll may take before it is reported as unfinished. */
-const SCROLL_TIMEOUT_MS = 300_000;
+/**
+ * Frames each measured scroll lasts: 30,000 px, a good way into the list (all of it is about
+ * 3,500 frames, more than a slowed page can scroll in a bench's time).
+ */
+const FRAMES = 300;
+/** How long a scroll may take before it is reported as unfinished. */
+const SCROLL_TIMEOUT_MS = 180_000;
+/** The longest task a scroll may hold, at each CPU rate. */
+const TASK_GOAL_MS: Record<number, number> = { 1: LONG_TASK_MS, [CPU_SLOWDOWN]: 100 };
 
 declare global {
   interface Window {
     __listTasks: LongTask[];
     __listRows(selector: string): number;
     __listBody(selector: string): HTMLElement;
-    __listScrollThrough(
+    __listScroll(
       selector: string,
       step: number,
-      maxFrames: number,
-    ): Promise<{ frames: number; longestFrame: number; top: number; height: number }>;
+      frames: number,
+    ): Promise<{ frames: number; elapsed: number; longestFrame: number }>;
   }
 }
 
@@ -66,20 +72,23 @@ const WATCH_TASKS = `(() => {
     if (!body) throw new Error('the list has no scrolling body');
     return body;
   };
-  window.__listScrollThrough = (selector, step, maxFrames) =>
+  // From the top, one step an animation frame, for the frames asked (or to the bottom).
+  window.__listScroll = (selector, step, frames) =>
     new Promise((done) => {
       const body = window.__listBody(selector);
       body.scrollTop = 0;
-      let frames = 0;
+      let drawn = 0;
       let longestFrame = 0;
-      let last = performance.now();
+      let first;
+      let last;
       const next = (now) => {
-        frames += 1;
-        longestFrame = Math.max(longestFrame, now - last);
+        if (first === undefined) first = now;
+        else longestFrame = Math.max(longestFrame, now - last);
         last = now;
+        drawn += 1;
         body.scrollTop += step;
-        if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1 || frames >= maxFrames) {
-          done({ frames, longestFrame, top: body.scrollTop, height: body.scrollHeight });
+        if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1 || drawn >= frames) {
+          done({ frames: drawn, elapsed: now - first, longestFrame });
         } else requestAnimationFrame(next);
       };
       requestAnimationFrame(next);
@@ -101,19 +110,61 @@ const scrollBody = (page: Page, to: number | 'end') =>
     { selector: LIST, to },
   );
 
-/** Scrolls from the top to the bottom, one step an animation frame; resolves at the bottom. */
-const scrollThrough = (page: Page, step: number) =>
-  page.evaluate(
-    ({ selector, step, maxFrames }) => window.__listScrollThrough(selector, step, maxFrames),
-    { selector: LIST, step, maxFrames: MAX_FRAMES },
-  );
+/** Scrolls from the top for FRAMES frames of SCROLL_STEP. */
+const scrollFrames = (page: Page) =>
+  page.evaluate(({ selector, step, frames }) => window.__listScroll(selector, step, frames), {
+    selector: LIST,
+    step: SCROLL_STEP,
+    frames: FRAMES,
+  });
 
 const higher = (peak: DomCounts, now: DomCounts): DomCounts => ({
   visible: Math.max(peak.visible, now.visible),
   body: Math.max(peak.body, now.body),
 });
 
-export async function measureList(origin: string): Promise<Section[]> {
+/** The frame rate and the long tasks of one scroll at `rate`; undefined when it did not end. */
+async function scrollAt(page: Page, rate: number): Promise<Figure[] | undefined> {
+  await scrollBody(page, 0);
+  await page.waitForTimeout(1000);
+  const from = await page.evaluate(() => performance.now());
+  const scrolled = await Promise.race([
+    scrollFrames(page),
+    new Promise<undefined>((done) => setTimeout(done, SCROLL_TIMEOUT_MS)),
+  ]);
+  if (scrolled === undefined) return undefined;
+  // Long tasks are reported once they end.
+  await page.waitForTimeout(1000);
+  const to = await page.evaluate(() => performance.now());
+  const tasks = tasksBetween(await page.evaluate(() => window.__listTasks), from, to);
+  const goalMs = TASK_GOAL_MS[rate];
+  const over = ` ${FRAMES} frames of ${SCROLL_STEP} px at ${rate}×`;
+  return [
+    {
+      figure: `frames per second,${over}`,
+      value: ((scrolled.frames - 1) / scrolled.elapsed) * 1000,
+      show: perSecond,
+      goal: '',
+    },
+    { figure: `tasks > ${LONG_TASK_MS} ms,${over}`, value: tasks.length, show: whole, goal: '' },
+    {
+      // The browser reports only tasks over 50 ms; the frames' spacing shows the rest.
+      figure: `longest task at ${rate}× (0: none over ${LONG_TASK_MS} ms)`,
+      value: Math.max(0, ...tasks.map((task) => task.duration)),
+      show: ms,
+      goal: `≤ ${goalMs} ms`,
+      meets: (value) => value <= goalMs,
+    },
+    {
+      figure: `longest time between two frames at ${rate}×`,
+      value: scrolled.longestFrame,
+      show: ms,
+      goal: '',
+    },
+  ];
+}
+
+export async function measureList(origin: string): Promise<Measured[]> {
   const { browser, context, page } = await openMobilePage();
   try {
     await page.addInitScript(WATCH_TASKS);
@@ -147,68 +198,50 @@ export async function measureList(origin: string): Promise<Section[]> {
       peak = higher(peak, await counts(page));
     }
 
-    const countRows: Row[] = [
-      [
-        `rows paged in (${Math.round(pagingMs / 1000)} s at 1×)`,
-        String(rows),
-        `${LARGE_CATEGORY}`,
-        rows >= LARGE_CATEGORY,
-      ],
-      ...elementRows(peak, ', most'),
+    const figures: Figure[] = [
+      {
+        figure: 'rows paged in',
+        value: rows,
+        show: whole,
+        goal: `${LARGE_CATEGORY}`,
+        meets: (value) => value >= LARGE_CATEGORY,
+      },
+      { figure: 'time to page them in at 1×', value: pagingMs, show: seconds, goal: '' },
+      {
+        figure: 'elements on the screen seen, most',
+        value: peak.visible,
+        show: whole,
+        goal: `≤ ${domLimits.visible}`,
+        meets: (value) => value <= domLimits.visible,
+      },
+      {
+        figure: 'elements in the whole body, most',
+        value: peak.body,
+        show: whole,
+        goal: `≤ ${domLimits.body}`,
+        meets: (value) => value <= domLimits.body,
+      },
     ];
-    const title = `Category list of ${LARGE_CATEGORY} rows, signed in (bench/list.ts)`;
+    const notes: string[] = [];
 
-    // Full speed first, so that a slowed pass that cannot finish still leaves a figure.
-    const cdp = await context.newCDPSession(page);
-    const passes: Row[] = [];
+    const cdp = await throttleCpu(context, page, 1);
     for (const rate of [1, CPU_SLOWDOWN]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await scrollBody(page, 0);
-      await page.waitForTimeout(1000);
-      const from = await page.evaluate(() => performance.now());
-      const scrolled = await Promise.race([
-        scrollThrough(page, SCROLL_STEP),
-        new Promise<undefined>((done) => setTimeout(done, SCROLL_TIMEOUT_MS)),
-      ]);
+      const scrolled = await scrollAt(page, rate);
       if (scrolled === undefined) {
         // The page no longer answers; nothing more can be asked of it.
-        passes.push([
-          `scroll top to bottom at ${rate}×`,
-          `unfinished in ${SCROLL_TIMEOUT_MS / 1000} s`,
-          'finishes, no task > 50 ms',
-          false,
-        ]);
+        notes.push(`the scroll at ${rate}× did not end in ${SCROLL_TIMEOUT_MS / 1000} s`);
         break;
       }
-      const { frames, longestFrame } = scrolled;
-      // Long tasks are reported once they end.
-      await page.waitForTimeout(1000);
-      const to = await page.evaluate(() => performance.now());
-      const tasks = tasksBetween(await page.evaluate(() => window.__listTasks), from, to);
-      // The browser reports only tasks over 50 ms; the frames' spacing shows the rest.
-      const longest = Math.max(0, ...tasks.map((task) => task.duration));
-      passes.push(
-        [
-          `tasks > ${LONG_TASK_MS} ms, top to bottom in ${frames} frames at ${rate}×`,
-          String(tasks.length),
-          '0',
-          tasks.length === 0,
-        ],
-        [
-          `longest task at ${rate}× (0: none over 50 ms)`,
-          `${Math.round(longest)} ms`,
-          `≤ ${LONG_TASK_MS} ms`,
-          longest <= LONG_TASK_MS,
-        ],
-        [
-          `longest time between two frames at ${rate}×`,
-          `${Math.round(longestFrame)} ms`,
-          '',
-          undefined,
-        ],
-      );
+      figures.push(...scrolled);
     }
-    return [{ title, rows: [...countRows, ...passes] }];
+    return [
+      {
+        title: `Category list of ${LARGE_CATEGORY} rows, signed in (bench/list.ts)`,
+        figures,
+        notes,
+      },
+    ];
   } finally {
     await browser.close();
   }

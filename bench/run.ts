@@ -1,44 +1,66 @@
 /**
  * Every figure the project measures, each beside its goal: bundle sizes, element counts, the
- * decode ratio, the server's p99 per endpoint and Lighthouse on the first screen. Timings are
- * noisy on a shared machine, so this reports and never fails: `npm test` checks the sizes and the
- * counts, which are stable. Run with `npm run bench`.
+ * decode ratio, the server's p99 per endpoint, Lighthouse on the first screen, and what a
+ * signed-in customer waits for (a Lighthouse user flow, the start's requests, taps, a long list).
+ * Timings are noisy on a shared machine, so this reports and never fails: `npm test` checks the
+ * sizes and the counts, which are stable. Run with `npm run bench`; BENCH_ONLY, BENCH_RUNS and
+ * BENCH_PORT are read by bench/settings.ts.
  */
 import { chromium } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { domLimits } from '../e2e/fixtures';
 import { devOtp } from '../e2e/signIn';
 import { chromiumArgs, chromiumPath } from '../playwright.config';
 import { budgets, kib } from '../scripts/bundleSizes';
 import { measureRelease } from '../scripts/releaseBuild';
-import type { Row } from './browser';
+import type { Row, Section } from './browser';
+import { otherTabChunks, readBuild, startChunks } from './chunks';
 import { decodeSetup, measureDecode } from './decodeRatio';
+import { summarise, type Measured } from './figures';
 import { measureHome } from './home';
+import { measureInteractions } from './interactions';
+import { measureLighthouseFlow } from './lighthouseFlow';
+import { LIGHTHOUSE_VERSION, ensureLighthouse, lighthouseCli } from './lighthouseInstall';
 import { LARGE_CATEGORY, measureList } from './list';
 import { parseServerTable } from './serverTable';
+import { benchSettings, type BenchSettings, type SectionName } from './settings';
+import { measureStartRequests } from './startRequests';
 
 const root = resolve(import.meta.dirname, '..');
-const LIGHTHOUSE = 'lighthouse@12.8.2';
 
 const rows: Row[] = [];
 
-function report(section: string, found: Row[]): void {
+const firstLine = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).split('\n')[0];
+
+function report(section: string, found: Row[], notes: readonly string[] = []): void {
   rows.push(...found);
   console.info(`\n${section}`);
   const width = Math.max(...found.map(([figure]) => figure.length));
   for (const [figure, measured, goal, met] of found) {
     const mark = met === undefined ? '' : met ? '  ok' : '  MISSED';
-    console.info(`  ${figure.padEnd(width)}  ${measured.padStart(12)}   goal ${goal}${mark}`);
+    const aim = goal === '' ? '' : `   goal ${goal}${mark}`;
+    console.info(`  ${figure.padEnd(width)}  ${measured.padStart(12)}${aim}`);
   }
+  for (const note of notes) console.info(`  · ${note}`);
 }
 
+const reportAll = (sections: Section[]) =>
+  sections.forEach(({ title, rows, notes }) => report(title, rows, notes));
+
 function failed(section: string, error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
-  console.info(`\n${section}\n  not measured: ${message.split('\n')[0]}`);
+  console.info(`\n${section}\n  not measured: ${firstLine(error)}`);
   rows.push([section, 'not measured', '', undefined]);
+}
+
+function machineLoad(when: string): void {
+  const [one, five, fifteen] = loadavg().map((load) => load.toFixed(2));
+  console.info(
+    `\nMachine ${when}: ${cpus().length} cores, load ${one} / ${five} / ${fifteen} (1, 5, 15 min)`,
+  );
 }
 
 /** Runs a command to its end; the output is returned, and shown as it comes when `echo`. */
@@ -64,8 +86,12 @@ function run(
   });
 }
 
-/** The development server on a free loopback port, serving dist/ from a database of its own. */
+/**
+ * The development server on the loopback port BENCH_PORT names, or a free one, serving dist/
+ * from a database of its own. One runs at a time, so that they can share the one port.
+ */
 async function startServer(
+  port: number | undefined,
   dbFile: string,
   extraEnv: NodeJS.ProcessEnv = {},
 ): Promise<{ origin: string; child: ChildProcess }> {
@@ -73,13 +99,17 @@ async function startServer(
     cwd: root,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port ?? 0),
       HOST: '127.0.0.1',
       SERVE_DIST: '1',
       DB_FILE: dbFile,
       LOG_REQUESTS: '0',
-      // The home figures sign in through the screens with the fixed code.
+      // The browser figures sign in through the screens with the fixed code, one customer from
+      // one address many times over, which the limits against guessing would soon refuse.
       DEV_OTP: devOtp,
+      OTP_CODES_PER_HOUR: '100000',
+      RATE_OTP_PER_10MIN: '100000',
+      RATE_LOGIN_PER_10MIN: '100000',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -97,7 +127,18 @@ async function startServer(
     });
     child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
   });
+  console.info(`\nServer at ${origin} (${port === undefined ? 'a free port' : 'BENCH_PORT'})`);
   return { origin, child };
+}
+
+/** Stops a server and waits until it has let its port go. */
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
 }
 
 async function sizes(): Promise<void> {
@@ -218,12 +259,11 @@ async function lighthouse(origin: string, dir: string): Promise<void> {
     ...chromiumArgs,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ];
-  // Outside the lock file on purpose: a lock holding this version breaks `npm ci`.
+  // Outside the lock file on purpose (bench/lighthouseInstall.ts).
   const { code } = await run(
-    'npx',
+    process.execPath,
     [
-      '--yes',
-      LIGHTHOUSE,
+      lighthouseCli(await ensureLighthouse()),
       `${origin}/`,
       '--only-categories=performance',
       '--output=json',
@@ -233,7 +273,7 @@ async function lighthouse(origin: string, dir: string): Promise<void> {
     ],
     { CHROME_PATH: chromiumPath() },
   );
-  if (code !== 0) throw new Error(`${LIGHTHOUSE} exited with ${code}`);
+  if (code !== 0) throw new Error(`lighthouse@${LIGHTHOUSE_VERSION} exited with ${code}`);
   const result = JSON.parse(await readFile(out, 'utf8')) as LighthouseResult;
   const audit = (id: string) => result.audits[id]?.numericValue ?? NaN;
   const score = Math.round((result.categories.performance.score ?? NaN) * 100);
@@ -244,7 +284,7 @@ async function lighthouse(origin: string, dir: string): Promise<void> {
   const cls = audit('cumulative-layout-shift');
   const bytes = audit('total-byte-weight');
   // Lighthouse's own lines for "good"; the payload line is web.dev's 1,600 KiB.
-  report(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, first screen, default mobile settings`, [
+  report(`Lighthouse ${LIGHTHOUSE_VERSION}, first screen, default mobile settings`, [
     ['performance score', String(score), '≥ 90', score >= 90],
     ['first contentful paint', seconds(fcp), '≤ 1.80 s', fcp <= 1800],
     ['largest contentful paint', seconds(lcp), '≤ 2.50 s', lcp <= 2500],
@@ -254,55 +294,130 @@ async function lighthouse(origin: string, dir: string): Promise<void> {
   ]);
 }
 
-async function main(): Promise<void> {
+type Measure = () => Promise<Measured[]>;
+
+/**
+ * Each measure `runs` times, in turns so that a busy spell of the machine falls on all of them
+ * alike; each figure is reported as the median with the lowest and highest.
+ */
+async function repeated(runs: number, measures: [name: string, measure: Measure][]) {
+  const results = measures.map(() => ({ runs: [] as Measured[][], errors: [] as string[] }));
+  for (let turn = 1; turn <= runs; turn++) {
+    for (const [index, [name, measure]] of measures.entries()) {
+      console.info(`  … ${name}, run ${turn} of ${runs}`);
+      try {
+        results[index].runs.push(await measure());
+      } catch (error) {
+        results[index].runs.push([]);
+        results[index].errors.push(`run ${turn} not measured: ${firstLine(error)}`);
+      }
+    }
+  }
+  const over = runs === 1 ? '' : `, median [lowest–highest] of ${runs} runs`;
+  measures.forEach(([name], index) => {
+    const { runs: done, errors } = results[index];
+    const sections = summarise(done);
+    if (sections.length === 0) return failed(name, errors.join('; '));
+    sections.forEach(({ title, rows, notes = [] }, at) =>
+      report(`${title}${over}`, rows, [...notes, ...(at === 0 ? errors : [])]),
+    );
+  });
+}
+
+async function main({ only, runs, port }: BenchSettings): Promise<void> {
+  const has = (...names: SectionName[]) => names.some((name) => only.has(name));
+  machineLoad('at the start');
+  console.info(
+    `Sections: ${[...only].join(', ')}; signed-in figures ${runs}× (BENCH_RUNS); ` +
+      (port === undefined ? 'servers on a free port each' : `servers on port ${port} (BENCH_PORT)`),
+  );
   const dir = await mkdtemp(join(tmpdir(), 'lanewise-bench-'));
   let server: ChildProcess | undefined;
   try {
-    await sizes().catch((error) => failed('Release bundle', error));
+    if (has('sizes')) await sizes().catch((error) => failed('Release bundle', error));
 
-    // The end-to-end bundle: the release's code with addresses from the serving origin.
-    const built = await run('npm', ['run', '--silent', 'build:e2e'], {});
-    if (built.code !== 0) throw new Error('npm run build:e2e failed');
-    const started = await startServer(join(dir, 'bench.sqlite'));
-    server = started.child;
-
-    await elementCounts(started.origin, 6000).catch((error) => failed('Elements', error));
-    await measureHome(started.origin)
-      .then((sections) => sections.forEach(({ title, rows }) => report(title, rows)))
-      .catch((error) => failed('Home screen', error));
-    try {
-      decodeRatio();
-    } catch (error) {
-      failed('Decoding', error);
+    if (has('elements', 'home', 'flow', 'requests', 'interactions', 'lighthouse', 'list')) {
+      // The end-to-end bundle: the release's code with addresses from the serving origin.
+      const built = await run('npm', ['run', '--silent', 'build:e2e'], {});
+      if (built.code !== 0) throw new Error('npm run build:e2e failed');
     }
-    await lighthouse(started.origin, dir).catch((error) => failed('Lighthouse', error));
-    server.kill('SIGTERM');
-    server = undefined;
 
-    // A database of its own with the large category, so that the figures above stay comparable.
-    const large = await startServer(join(dir, 'list.sqlite'), {
-      LARGE_CATEGORY: String(LARGE_CATEGORY),
-    });
-    server = large.child;
-    await measureList(large.origin)
-      .then((sections) => sections.forEach(({ title, rows }) => report(title, rows)))
-      .catch((error) => failed('Long category list', error));
-    server.kill('SIGTERM');
-    server = undefined;
+    if (has('elements', 'home', 'flow', 'requests', 'interactions', 'lighthouse')) {
+      const started = await startServer(port, join(dir, 'bench.sqlite'));
+      server = started.child;
+      const { origin } = started;
 
-    await serverP99().catch((error) => failed('Server p99', error));
+      if (has('elements')) {
+        await elementCounts(origin, 6000).catch((error) => failed('Elements', error));
+      }
+      if (has('home')) {
+        await measureHome(origin)
+          .then(reportAll)
+          .catch((error) => failed('Home screen', error));
+      }
+      const { html, chunks } = await readBuild(join(root, 'dist'));
+      const start = startChunks(html, chunks);
+      const build = { start, otherTabs: otherTabChunks(chunks, start) };
+      const signedIn: [string, Measure][] = [
+        ['flow', () => measureLighthouseFlow(origin)],
+        ['requests', () => measureStartRequests(origin, build)],
+        ['interactions', () => measureInteractions(origin)],
+      ];
+      await repeated(
+        runs,
+        signedIn.filter(([name]) => only.has(name as SectionName)),
+      );
+      if (has('lighthouse')) {
+        await lighthouse(origin, dir).catch((error) => failed('Lighthouse', error));
+      }
+      await stopServer(server);
+      server = undefined;
+    }
 
-    const missed = rows.filter(([, , , met]) => met === false).length;
-    const unmeasured = rows.filter(([, , , met]) => met === undefined).length;
+    if (has('decode')) {
+      try {
+        decodeRatio();
+      } catch (error) {
+        failed('Decoding', error);
+      }
+    }
+
+    if (has('list')) {
+      // A database of its own with the large category, so that the figures above stay comparable.
+      const large = await startServer(port, join(dir, 'list.sqlite'), {
+        LARGE_CATEGORY: String(LARGE_CATEGORY),
+      });
+      server = large.child;
+      await repeated(runs, [['list', () => measureList(large.origin)]]);
+      await stopServer(server);
+      server = undefined;
+    }
+
+    if (has('server')) await serverP99().catch((error) => failed('Server p99', error));
+
+    const unmeasured = rows.filter(([, measured]) => measured === 'not measured').length;
+    const goals = rows.filter(([, measured, goal]) => goal !== '' && measured !== 'not measured');
+    const missed = goals.filter(([, , , met]) => met === false).length;
     console.info(
-      `\n${rows.length - missed - unmeasured} goals met, ${missed} missed, ${unmeasured} not measured.`,
+      `\n${goals.length - missed} goals met, ${missed} missed, ${unmeasured} not measured.`,
     );
+    machineLoad('at the end');
   } finally {
-    server?.kill('SIGTERM');
+    if (server) await stopServer(server);
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-// A report, not a test: whatever it measured, it ends well.
-await main().catch((error) => console.error('bench stopped:', error));
-process.exitCode = 0;
+let settings: BenchSettings | undefined;
+try {
+  settings = benchSettings(process.env);
+} catch (error) {
+  console.error(firstLine(error));
+}
+if (settings) {
+  // A report, not a test: whatever it measured, it ends well.
+  await main(settings).catch((error) => console.error('bench stopped:', error));
+  process.exitCode = 0;
+} else {
+  process.exitCode = 2;
+}

@@ -82,7 +82,8 @@ async function startServer(dbFile: string): Promise<{ origin: string; stop: () =
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
-      PORT: '0',
+      // BENCH_PORT as `npm run bench` passes it on, or a free port.
+      PORT: process.env.BENCH_PORT || '0',
       HOST: '127.0.0.1',
       DB_FILE: dbFile,
       WEB: 'none',
