@@ -88,7 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       devOtp: options.devOtp,
       announce: options.announceOtp ?? printOtp,
     }),
-    tokens: new TokenStore(db, clock),
+    tokens: new TokenStore(db, clock, limits.tokenLifetimeDays * 24 * 60 * 60 * 1000),
     clock,
   };
   contexts.set(app, context);

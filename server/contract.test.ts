@@ -308,6 +308,15 @@ describe('account flows', () => {
     expect(picture.rawPayload.equals(png)).toBe(true);
     const kept = editProfileResponseFromJson((await edit('', 'Newer Name')).body);
     expect(kept.data).toMatchObject({ name: 'Newer Name', photo });
+
+    // A new photo replaces it: the old address answers 404 and the old bytes are gone.
+    const replaced = editProfileResponseFromJson(
+      (await edit(`data:image/png;base64,${png.toString('base64')}`, 'Newest Name')).body,
+    );
+    const next = replaced.data?.photo as string;
+    expect(next).not.toBe(photo);
+    expect((await get(new URL(photo).pathname)).statusCode).toBe(404);
+    expect((await get(new URL(next).pathname)).statusCode).toBe(200);
   });
 
   it('logout revokes the token', async () => {

@@ -42,8 +42,13 @@ function send(
   });
 }
 
+// Rows ever written rather than rows held: a new photo deletes the one it replaces.
 const count = (app: FastifyInstance, table: string) =>
-  (contextOf(app).db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  (
+    contextOf(app).db.prepare(`SELECT COALESCE(MAX(rowid), 0) AS n FROM ${table}`).get() as {
+      n: number;
+    }
+  ).n;
 
 const refusal = (message: string) => ({ success: false, data: null, message });
 

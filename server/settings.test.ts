@@ -15,6 +15,7 @@ describe('limits from the environment', () => {
         RATE_OTP_PER_10MIN: '600',
         RATE_LOGIN_PER_10MIN: '700',
         RATE_WRITES_PER_MIN: '800',
+        TOKEN_LIFETIME_DAYS: '9',
       }),
     ).toEqual({
       otpLockAfter: 3,
@@ -23,6 +24,7 @@ describe('limits from the environment', () => {
       otpRequestsPer10Min: 600,
       signInsPer10Min: 700,
       writesPerMinute: 800,
+      tokenLifetimeDays: 9,
     });
   });
 

@@ -1,4 +1,7 @@
-/** Limits against guessing codes and flooding the server; each is set by an environment variable. */
+/**
+ * Limits against guessing codes, flooding the server and tokens living for ever; each is set by an
+ * environment variable.
+ */
 export type Limits = {
   /** Wrong codes in a row, whichever codes they were for, that lock a number out. */
   otpLockAfter: number;
@@ -11,6 +14,8 @@ export type Limits = {
   signInsPer10Min: number;
   /** Feedback, enquiries and profile edits of one customer in a minute. */
   writesPerMinute: number;
+  /** Days a token signs its customer in from its sign-in. */
+  tokenLifetimeDays: number;
 };
 
 export const defaultLimits: Readonly<Limits> = {
@@ -20,6 +25,7 @@ export const defaultLimits: Readonly<Limits> = {
   otpRequestsPer10Min: 30,
   signInsPer10Min: 30,
   writesPerMinute: 30,
+  tokenLifetimeDays: 30,
 };
 
 export const limitVariables: Readonly<Record<keyof Limits, string>> = {
@@ -29,6 +35,7 @@ export const limitVariables: Readonly<Record<keyof Limits, string>> = {
   otpRequestsPer10Min: 'RATE_OTP_PER_10MIN',
   signInsPer10Min: 'RATE_LOGIN_PER_10MIN',
   writesPerMinute: 'RATE_WRITES_PER_MIN',
+  tokenLifetimeDays: 'TOKEN_LIFETIME_DAYS',
 };
 
 const maxSetting = 1_000_000_000;

@@ -18,13 +18,21 @@ export class TokenStore {
   private readonly insert: Statement;
   private readonly find: Statement;
   private readonly revokeOne: Statement;
+  private readonly revokeOthersOf: Statement;
 
   constructor(
     db: Database,
     private readonly clock: Clock,
+    /** How long a token signs its customer in, from its issue. */
+    private readonly lifetimeMs: number,
   ) {
     this.insert = db.prepare('INSERT INTO tokens (hash, customer_id, created_at) VALUES (?, ?, ?)');
-    this.find = db.prepare('SELECT customer_id FROM tokens WHERE hash = ? AND revoked_at IS NULL');
+    this.find = db.prepare(
+      'SELECT customer_id FROM tokens WHERE hash = ? AND revoked_at IS NULL AND created_at > ?',
+    );
+    this.revokeOthersOf = db.prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE customer_id = ? AND hash <> ? AND revoked_at IS NULL',
+    );
     this.revokeOne = db.prepare(
       'UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL',
     );
@@ -38,8 +46,14 @@ export class TokenStore {
 
   customerId(token: string | undefined): number | undefined {
     if (token === undefined) return undefined;
-    const row = this.find.get(hash(token)) as { customer_id: number } | undefined;
+    const row = this.find.get(hash(token), this.clock() - this.lifetimeMs) as
+      { customer_id: number } | undefined;
     return row?.customer_id;
+  }
+
+  /** Signs the customer out everywhere but on the device that holds `kept`. */
+  revokeOthers(customerId: number, kept: string): void {
+    this.revokeOthersOf.run(this.clock(), customerId, hash(kept));
   }
 
   /** True when the token was live. */

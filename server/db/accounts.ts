@@ -48,6 +48,7 @@ export class Accounts {
         'INSERT INTO customer_photos (customer_id, mime, data, created_at) VALUES (?, ?, ?, ?)',
       ),
       setPhoto: db.prepare('UPDATE customers SET photo_id = ? WHERE id = ?'),
+      dropOtherPhotos: db.prepare('DELETE FROM customer_photos WHERE customer_id = ? AND id <> ?'),
       photo: db.prepare('SELECT mime, data FROM customer_photos WHERE id = ?'),
     };
   }
@@ -118,6 +119,8 @@ export class Accounts {
           this.statements.addPhoto.run(id, photo.mime, photo.data, now).lastInsertRowid,
         );
         this.statements.setPhoto.run(photoId, id);
+        // A new photo replaces the old one: the old one is no longer served nor kept.
+        this.statements.dropOtherPhotos.run(id, photoId);
       }
     })();
     return this.byId(id) as CustomerRow;

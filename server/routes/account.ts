@@ -280,7 +280,12 @@ export function registerAccountRoutes(
       if (holder && holder.id !== id) {
         throw new Refusal(409, 'This mobile number is already used by another account.');
       }
+      const numberChanged = accounts.byId(id)?.mobile !== number;
       const row = accounts.updateProfile(id, name.trim(), number, photo, clock());
+      // Whoever signed in with the old number is signed out; this device stays signed in.
+      if (numberChanged) {
+        tokens.revokeOthers(id, bearerToken(request.headers.authorization) as string);
+      }
       return ok(customerRecord(row, urlFor(request), null), 'Profile updated successfully.');
     },
   );
