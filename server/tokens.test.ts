@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { bearer, signIn, startTestServer } from './testServer';
 
@@ -56,5 +57,33 @@ describe('tokens', () => {
     expect((await edit('9300000077')).statusCode).toBe(200);
     expect(await live(app, there.token)).toBe(false);
     expect(await live(app, here.token)).toBe(true);
+  });
+});
+
+describe('an edit of the profile without a live token', () => {
+  it('is refused when the request arrives, before its body is read', async () => {
+    ({ app } = await startTestServer());
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(origin);
+    const socket = connect(Number(port), '127.0.0.1');
+    const answered = new Promise<string>((done) => {
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString();
+        if (text.includes('\r\n\r\n')) done(text);
+      });
+    });
+    // Headers of a 3 MB upload, and only the first bytes of its body.
+    socket.write(
+      'PUT /api/app/customer/edit-profile HTTP/1.1\r\nHost: localhost\r\n' +
+        'Authorization: Bearer not-a-token\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${3 * 1024 * 1024}\r\n\r\n{"name":"x","file":"`,
+    );
+    const reply = await Promise.race([
+      answered,
+      new Promise<string>((done) => setTimeout(() => done('no answer'), 2000)),
+    ]);
+    socket.destroy();
+    expect(reply).toMatch(/^HTTP\/1\.1 401/);
   });
 });

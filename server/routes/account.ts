@@ -257,7 +257,10 @@ export function registerAccountRoutes(
   app.put<{ Body: EditProfileBody }>(
     '/api/app/customer/edit-profile',
     {
-      preValidation: [signedIn, idempotency.guard(byCustomer(context)), throttles.write],
+      // The token is checked when the request arrives: a stranger's upload of megabytes is
+      // refused before its body is read.
+      onRequest: signedIn,
+      preValidation: [idempotency.guard(byCustomer(context)), throttles.write],
       bodyLimit: editProfileBodyLimit,
       schema: {
         body: {
