@@ -91,6 +91,8 @@ export default defineConfig({
       RATE_OTP_PER_10MIN: '100000',
       RATE_LOGIN_PER_10MIN: '100000',
       RATE_WRITES_PER_MIN: '100000',
+      // The workers' browsers, all from 127.0.0.1, share one connection cap.
+      CONNECTIONS_PER_ADDRESS: '100000',
     },
   },
 });

@@ -110,6 +110,7 @@ async function startServer(
       OTP_CODES_PER_HOUR: '100000',
       RATE_OTP_PER_10MIN: '100000',
       RATE_LOGIN_PER_10MIN: '100000',
+      CONNECTIONS_PER_ADDRESS: '100000',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -88,6 +88,8 @@ async function startServer(dbFile: string): Promise<{ origin: string; stop: () =
       DB_FILE: dbFile,
       WEB: 'none',
       LOG_REQUESTS: '0',
+      // Every load connection comes from loopback; the cap is for clients, not for the bench.
+      CONNECTIONS_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { profileTab, register } from './signIn';
 
 /** The browser's sealed store, as the app keeps it: database "lanewise-secure", stores "keys" and "values". */
 function secureEntry(page: Page) {
@@ -113,4 +114,39 @@ test('a plain copy of the token left by an older build is deleted', async ({ pag
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')))
     .toBeNull();
+});
+
+test('a sign-in the device cannot keep goes ahead for the session, and says so', async ({
+  page,
+  secrets,
+}) => {
+  await page.goto('/');
+  await expect(firstScreen(page)).toBeVisible();
+  // A newer build's database, which this build cannot open: the token has nowhere to go.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('lanewise-secure', 2);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          opening.result.close();
+          resolve();
+        };
+      }),
+  );
+
+  // A number of its own for each attempt: a retry cannot register the first one again.
+  const mobile = String(9400000090 + test.info().retry);
+  secrets.add(mobile);
+  await register(page, 'Session Only', mobile);
+  await expect(page.getByRole('alert')).toHaveText(
+    'You are signed in for this session only: this device could not keep your sign-in.',
+  );
+  // Signed in: the profile comes with the token kept in memory.
+  await profileTab(page).tap();
+  await expect(page.getByText(mobile).first()).toBeVisible();
+
+  // Closing the app ends it.
+  await page.reload();
+  await startsSignedOut(page);
 });

@@ -48,7 +48,7 @@ test.describe('the version check against the store listing', () => {
   // The build's version is the package's; the listing is answered here.
   const listing = (page: Page, version: string) =>
     page.route('**/app-version.json', (route) =>
-      route.fulfill({ json: { version, url: 'http://localhost/listing' } }),
+      route.fulfill({ json: { version, url: 'https://localhost/listing' } }),
     );
 
   test('a newer minor version forces the update: "Update Now" opens the listing and stays', async ({
@@ -56,7 +56,7 @@ test.describe('the version check against the store listing', () => {
     context,
   }) => {
     await listing(page, '0.10.0');
-    await context.route('http://localhost/listing', (route) =>
+    await context.route('https://localhost/listing', (route) =>
       route.fulfill({ body: 'listing', contentType: 'text/plain' }),
     );
     await enterAsVisitor(page);
@@ -66,7 +66,7 @@ test.describe('the version check against the store listing', () => {
 
     const opened = context.waitForEvent('page');
     await dialog.getByRole('button', { name: 'Update Now' }).tap();
-    expect((await opened).url()).toBe('http://localhost/listing');
+    expect((await opened).url()).toBe('https://localhost/listing');
     await page.bringToFront();
     await page.goBack();
     await expect(dialog).toBeVisible();

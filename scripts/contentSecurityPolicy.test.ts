@@ -18,6 +18,13 @@ const release: Endpoints = {
   fromOrigin: false,
 };
 
+const firebase = {
+  apiKey: 'key',
+  authDomain: 'lanewise-app.firebaseapp.com',
+  projectId: 'lanewise-app',
+  appId: '1:2:web:3',
+};
+
 describe('content security policy', () => {
   it.each<[string, Endpoints, Record<string, string>]>([
     [
@@ -45,22 +52,33 @@ describe('content security policy', () => {
   });
 
   it('lets in Firebase’s hosts only for a build that signs in through it', () => {
-    const firebase = {
-      apiKey: 'key',
-      authDomain: 'lanewise-app.firebaseapp.com',
-      projectId: 'lanewise-app',
-      appId: '1:2:web:3',
-    };
     expect(directives(contentSecurityPolicy(release, firebase))).toMatchObject({
       'script-src': "'self' https://apis.google.com",
       'connect-src':
         'https://dir.example.in https://maps.example.com ' +
         'https://identitytoolkit.googleapis.com https://securetoken.googleapis.com',
       'frame-src': 'https://lanewise-app.firebaseapp.com',
+      // The providers' profile photos: Google, Facebook (two hosts), Twitter.
+      'img-src':
+        "'self' data: blob: https://dir.example.in https://cdn.example.in " +
+        'https://lh3.googleusercontent.com https://graph.facebook.com ' +
+        'https://platform-lookaside.fbsbx.com https://pbs.twimg.com',
     });
     const without = directives(contentSecurityPolicy(release));
     expect(without['frame-src']).toBeUndefined();
-    expect(Object.values(without).join(' ')).not.toContain('google');
+    expect(without['img-src']).toBe(
+      "'self' data: blob: https://dir.example.in https://cdn.example.in",
+    );
+    expect(Object.values(without).join(' ')).not.toMatch(/google|facebook|fbsbx|twimg/);
+  });
+
+  it('leaves framing to the server’s header: a meta policy cannot set it', () => {
+    for (const policy of [
+      contentSecurityPolicy(release),
+      contentSecurityPolicy(release, firebase),
+    ]) {
+      expect(directives(policy)['frame-ancestors']).toBeUndefined();
+    }
   });
 
   it('allows no inline or foreign script, no plug-in, no base address and no inline style', () => {

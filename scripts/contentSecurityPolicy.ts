@@ -4,14 +4,20 @@ import type { FirebaseSettings } from '../src/utils/firebaseSettings.ts';
 
 /**
  * What Firebase's sign-in needs of the page: its API hosts, the project's sign-in host in a frame
- * (the pop-up talks to the page through it) and Google's script host, which that frame's loader
- * comes from.
+ * (the pop-up talks to the page through it), Google's script host, which that frame's loader
+ * comes from, and the hosts of the profile photos each provider hands back.
  */
 function firebaseSources(firebase: FirebaseSettings) {
   return {
     script: ['https://apis.google.com'],
     connect: ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'],
     frame: [`https://${firebase.authDomain}`],
+    img: [
+      'https://lh3.googleusercontent.com',
+      'https://graph.facebook.com',
+      'https://platform-lookaside.fbsbx.com',
+      'https://pbs.twimg.com',
+    ],
   };
 }
 
@@ -23,7 +29,9 @@ function firebaseSources(firebase: FirebaseSettings) {
  * hosts are let in only for a build that signs in through it.
  */
 export function contentSecurityPolicy(endpoints: Endpoints, firebase?: FirebaseSettings): string {
-  const extra = firebase ? firebaseSources(firebase) : { script: [], connect: [], frame: [] };
+  const extra = firebase
+    ? firebaseSources(firebase)
+    : { script: [], connect: [], frame: [], img: [] };
   const origins = (addresses: string[]) => [...new Set(addresses.map((a) => new URL(a).origin))];
   const connect = [
     ...(endpoints.fromOrigin
@@ -36,6 +44,7 @@ export function contentSecurityPolicy(endpoints: Endpoints, firebase?: FirebaseS
     'data:',
     'blob:',
     ...(endpoints.fromOrigin ? [] : origins(endpoints.media)),
+    ...extra.img,
   ];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

@@ -65,7 +65,9 @@ describe('the release build', () => {
       'connect-src https://dir.example.in https://maps.example.com ' +
         'https://identitytoolkit.googleapis.com https://securetoken.googleapis.com;',
     );
-    expect(meta?.[1]).toContain("img-src 'self' data: blob: https://dir.example.in;");
+    expect(meta?.[1]).toContain(
+      "img-src 'self' data: blob: https://dir.example.in https://lh3.googleusercontent.com https://graph.facebook.com https://platform-lookaside.fbsbx.com https://pbs.twimg.com;",
+    );
     expect(meta?.[1]).toContain('frame-src https://lanewise-app.firebaseapp.com;');
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });

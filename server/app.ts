@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import { registerCompression } from './compression';
+import { capConnectionsPerAddress, connectionOptions } from './connections';
 import type { ServerContext } from './context';
 import { Accounts } from './db/accounts';
 import { openDatabase } from './db/database';
@@ -23,6 +24,7 @@ import { TokenStore } from './tokens';
 import {
   clientErrorHandler,
   frameworkErrors,
+  Refusal,
   registerErrorHandler,
   registerValidators,
 } from './validation';
@@ -30,6 +32,9 @@ import { registerWeb, type WebMode } from './web';
 
 export const defaultPlacesApiKey = 'lanewise-dev-places-key';
 export const defaultListingVersion = '0.1.0';
+// The app opens a listing only at an https address, as a store's is.
+export const defaultListingUrl =
+  'https://play.google.com/store/apps/details?id=app.lanewise.customer';
 
 export type ServerOptions = {
   dbFile: string | ':memory:';
@@ -40,6 +45,8 @@ export type ServerOptions = {
   /** Enables the `/__faults` switch. */
   faults?: boolean;
   listingVersion?: string;
+  /** Where the listing stand-in sends the customer to update; https only. */
+  listingUrl?: string;
   placesApiKey?: string;
   web?: WebMode;
   clock?: Clock;
@@ -74,7 +81,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = { ...defaultLimits, ...options.limits };
   const db = openDatabase(options.dbFile, { largeCategory: options.largeCategory });
   const secret = serverSecret(options.dbFile);
-  const app = Fastify({ logger: false, bodyLimit, frameworkErrors, clientErrorHandler });
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    frameworkErrors,
+    clientErrorHandler,
+    ...connectionOptions(limits),
+  });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook('onClose', async () => db.close());
 
   const context: ServerContext = {
@@ -97,6 +111,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerCompression(app);
   registerValidators(app);
   registerErrorHandler(app);
+  // Node's own answer to an HTTP/1.1 request without a Host is an empty 400; this one is in
+  // the envelope.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      throw new Refusal(400, 'The request is not valid.');
+    }
+  });
   registerRequestLog(app, options.log ?? ((line) => console.info(line)), {
     skipWebAssets: options.web === 'vite',
   });
@@ -124,7 +145,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerFeedbackRoutes(app, context, throttles, idempotency);
   registerMediaRoutes(app, context);
   registerPlaceRoutes(app, options.placesApiKey ?? defaultPlacesApiKey);
-  registerAppVersionRoute(app, options.listingVersion ?? defaultListingVersion);
-  await registerWeb(app, options.web ?? 'none');
+  registerAppVersionRoute(app, {
+    version: options.listingVersion ?? defaultListingVersion,
+    url: options.listingUrl ?? defaultListingUrl,
+  });
+  await registerWeb(app, options.web ?? 'none', process.cwd(), { dbFile: options.dbFile });
   return app;
 }

@@ -491,9 +491,12 @@ describe('place stand-ins', () => {
     expect(far.json()).toMatchObject({ status: 'ZERO_RESULTS' });
   });
 
-  it('tells the store listing version', async () => {
+  it('tells the store listing version, at an https address', async () => {
     const { app: other } = await startTestServer({ listingVersion: '1.4.2' });
-    expect((await other.inject('/app-version.json')).json()).toMatchObject({ version: '1.4.2' });
+    expect((await other.inject('/app-version.json')).json()).toEqual({
+      version: '1.4.2',
+      url: expect.stringMatching(/^https:\/\//),
+    });
     await other.close();
   });
 });

@@ -132,7 +132,7 @@ export class Idempotency {
       if (typeof key !== 'string' || !keyPattern.test(key)) {
         throw new Refusal(400, idempotencyMessages.malformed);
       }
-      const keyHash = this.hmac('key').update(`${caller}\n${key}`).digest('hex');
+      const keyHash = this.keyHash(caller, key);
       if (this.inFlight.has(keyHash)) throw new Refusal(409, idempotencyMessages.inFlight, 1000);
       const bodyHash = this.bodyHash(request);
       const kept = this.replies.find(keyHash, this.clock());
@@ -151,6 +151,19 @@ export class Idempotency {
       this.inFlight.set(keyHash, request);
       (request as ClaimingRequest)[claimed] = { keyHash, bodyHash, issuesToken };
     };
+  }
+
+  /**
+   * Whether a reply is kept for the request's key and caller, before its body is read: a check
+   * made when a request arrives lets a replay through, since it is no new write.
+   */
+  hasKept(callerOf: CallerOf, request: FastifyRequest): boolean {
+    if (!this.enabled) return false;
+    const key = request.headers[idempotencyHeader];
+    if (typeof key !== 'string' || !keyPattern.test(key)) return false;
+    const caller = callerOf(request);
+    if (caller === undefined) return false;
+    return this.replies.find(this.keyHash(caller, key), this.clock()) !== undefined;
   }
 
   /**
@@ -228,6 +241,10 @@ export class Idempotency {
     const hmac = this.hmac('body').update(`${request.method} ${request.routeOptions.url}\n`);
     writeCanonical(hmac, request.body);
     return hmac.digest('hex');
+  }
+
+  private keyHash(caller: string, key: string): string {
+    return this.hmac('key').update(`${caller}\n${key}`).digest('hex');
   }
 
   private hmac(purpose: string): Hmac {

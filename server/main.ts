@@ -25,6 +25,10 @@ if (
   );
   process.exit(1);
 }
+if (env.LISTING_URL && !env.LISTING_URL.startsWith('https://')) {
+  console.error(`LISTING_URL must be an https address, not "${env.LISTING_URL}".`);
+  process.exit(1);
+}
 let limits: Limits;
 let idempotency: boolean;
 try {
@@ -51,6 +55,7 @@ const app = await buildServer({
   devOtp,
   faults: env.FAULTS === '1',
   listingVersion: env.LISTING_VERSION ?? defaultListingVersion,
+  listingUrl: env.LISTING_URL || undefined,
   placesApiKey: env.PLACES_API_KEY ?? defaultPlacesApiKey,
   web: env.WEB === 'none' ? 'none' : env.SERVE_DIST === '1' ? 'dist' : 'vite',
   log: env.LOG_REQUESTS === '0' ? () => {} : undefined,

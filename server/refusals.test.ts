@@ -268,6 +268,55 @@ const refusals: Refusal[] = [
     message: 'The social id contains characters that are not allowed.',
   },
   {
+    name: 'a DEL in a feedback',
+    method: 'POST',
+    url: '/api/app/customer/create-feedback',
+    body: { business_id: '1', rating: '4.0', feedback: 'Nice\u007fplace' },
+    signedIn: true,
+    status: 422,
+    message: 'The feedback contains characters that are not allowed.',
+  },
+  {
+    name: 'a C1 control in an enquiry',
+    method: 'POST',
+    url: '/api/app/customer/business-enquiry',
+    body: { business_id: '1', name: 'A', mobile: '9845000000', message: 'Hi\u0085there' },
+    signedIn: true,
+    status: 422,
+    message: 'The message contains characters that are not allowed.',
+  },
+  {
+    name: 'a right-to-left override in a name',
+    method: 'POST',
+    url: '/api/app/customer/registration',
+    body: { name: 'Asha \u202egpj.exe', mobile: '9811113334', otp: '' },
+    status: 422,
+    message: 'The name contains characters that are not allowed.',
+  },
+  {
+    name: 'a left-to-right override in a feedback',
+    method: 'POST',
+    url: '/api/app/customer/create-feedback',
+    body: { business_id: '1', rating: '4.0', feedback: '\u202dGreat' },
+    signedIn: true,
+    status: 422,
+    message: 'The feedback contains characters that are not allowed.',
+  },
+  {
+    name: 'a missing customer photo',
+    method: 'GET',
+    url: '/media/customer/999999',
+    status: 404,
+    message: 'Not found.',
+  },
+  {
+    name: 'a malformed picture address',
+    method: 'GET',
+    url: '/media/qr/nothing.png',
+    status: 404,
+    message: 'Not found.',
+  },
+  {
     name: 'an unknown API path',
     method: 'GET',
     url: '/api/app/customer/nothing',
@@ -286,6 +335,17 @@ describe('refusals', () => {
     });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ success: false, data: null, message });
+  });
+
+  it('keeps the marks that right-to-left keyboards type', async () => {
+    const feedback = '\u200fمكان رائع\u061c \u202bجدا\u202c \u2067!\u2069\u200e';
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/app/customer/create-feedback',
+      payload: { business_id: '2', rating: '4.0', feedback },
+      headers: bearer(token),
+    });
+    expect(reply.statusCode).toBe(200);
   });
 
   it('refuses a body over the limit with 413', async () => {

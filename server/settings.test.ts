@@ -16,6 +16,10 @@ describe('limits from the environment', () => {
         RATE_LOGIN_PER_10MIN: '700',
         RATE_WRITES_PER_MIN: '800',
         TOKEN_LIFETIME_DAYS: '9',
+        REQUEST_TIMEOUT_SECONDS: '10',
+        IDLE_TIMEOUT_SECONDS: '11',
+        KEEP_ALIVE_SECONDS: '12',
+        CONNECTIONS_PER_ADDRESS: '14',
       }),
     ).toEqual({
       otpLockAfter: 3,
@@ -25,6 +29,10 @@ describe('limits from the environment', () => {
       signInsPer10Min: 700,
       writesPerMinute: 800,
       tokenLifetimeDays: 9,
+      requestTimeoutSeconds: 10,
+      idleTimeoutSeconds: 11,
+      keepAliveSeconds: 12,
+      connectionsPerAddress: 14,
     });
   });
 

@@ -1,6 +1,6 @@
 /**
- * Limits against guessing codes, flooding the server and tokens living for ever; each is set by an
- * environment variable.
+ * Limits against guessing codes, flooding the server, slow or hoarding clients and tokens living
+ * for ever; each is set by an environment variable.
  */
 export type Limits = {
   /** Wrong codes in a row, whichever codes they were for, that lock a number out. */
@@ -16,6 +16,14 @@ export type Limits = {
   writesPerMinute: number;
   /** Days a token signs its customer in from its sign-in. */
   tokenLifetimeDays: number;
+  /** Seconds a request may take to arrive whole, headers and body; a slower one is closed. */
+  requestTimeoutSeconds: number;
+  /** Seconds a connection may stay silent, mid-request or between requests. */
+  idleTimeoutSeconds: number;
+  /** Seconds an idle kept-alive connection waits for its next request. */
+  keepAliveSeconds: number;
+  /** Connections open at once from one client address; more are refused with 503. */
+  connectionsPerAddress: number;
 };
 
 export const defaultLimits: Readonly<Limits> = {
@@ -26,6 +34,11 @@ export const defaultLimits: Readonly<Limits> = {
   signInsPer10Min: 30,
   writesPerMinute: 30,
   tokenLifetimeDays: 30,
+  requestTimeoutSeconds: 30,
+  idleTimeoutSeconds: 30,
+  keepAliveSeconds: 5,
+  // Above the server bench's 200 connections and the browsers of a test run, all from loopback.
+  connectionsPerAddress: 256,
 };
 
 export const limitVariables: Readonly<Record<keyof Limits, string>> = {
@@ -36,6 +49,10 @@ export const limitVariables: Readonly<Record<keyof Limits, string>> = {
   signInsPer10Min: 'RATE_LOGIN_PER_10MIN',
   writesPerMinute: 'RATE_WRITES_PER_MIN',
   tokenLifetimeDays: 'TOKEN_LIFETIME_DAYS',
+  requestTimeoutSeconds: 'REQUEST_TIMEOUT_SECONDS',
+  idleTimeoutSeconds: 'IDLE_TIMEOUT_SECONDS',
+  keepAliveSeconds: 'KEEP_ALIVE_SECONDS',
+  connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
 };
 
 const maxSetting = 1_000_000_000;

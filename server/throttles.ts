@@ -17,6 +17,12 @@ export type Throttles = {
   registration: Hook;
   /** Feedback, enquiries and profile edits, per signed-in customer. */
   write: Hook;
+  /**
+   * Refuses a customer already at the write limit without counting the request: for a check
+   * when a large request arrives, before its body is read. A replay, answered later from its
+   * key, still counts against no limit.
+   */
+  writeRoom: Hook;
 };
 
 const maxKeys = 10_000;
@@ -50,6 +56,14 @@ function clockStore(clock: Clock) {
       this.windows.set(key, entry);
       if (this.windows.size > maxKeys) this.windows.delete(this.windows.keys().next().value!);
       callback(null, { current: entry.count, ttl: entry.startedAt + windowMs - now });
+    }
+
+    /** The count so far in the key's window, and the time left of it; nothing is counted. */
+    peek(key: string, windowMs = this.windowMs): { current: number; ttl: number } {
+      const now = clock();
+      const entry = this.windows.get(key);
+      if (!entry || entry.startedAt + windowMs <= now) return { current: 0, ttl: windowMs };
+      return { current: entry.count, ttl: entry.startedAt + windowMs - now };
     }
 
     child(options: object): ClockStore {
@@ -98,13 +112,23 @@ export async function registerThrottles(
     'Too many sign-in attempts from this device.',
     byAddress,
   );
-  const write = limiter(
-    limits.writesPerMinute,
-    60_000,
-    'You are sending too many requests.',
-    // Per customer rather than per token: signing in again gives no fresh allowance.
-    (request) => String(requireCustomer(context, request)),
-  );
+  // Counted in a store of its own, which the early check can read without counting.
+  const writes = new (clockStore(context.clock))({ timeWindow: 60_000 });
+  const writeRefusal = (ttl: number) =>
+    new Refusal(429, `You are sending too many requests. Please try again ${retryText(ttl)}.`, ttl);
+  // Per customer rather than per token: signing in again gives no fresh allowance.
+  const writer = (request: FastifyRequest) => String(requireCustomer(context, request));
+  const write: Hook = async (request) => {
+    const key = writer(request);
+    const result = await new Promise<{ current: number; ttl: number }>((done, fail) =>
+      writes.incr(key, (error, counted) => (error ? fail(error) : done(counted!))),
+    );
+    if (result.current > limits.writesPerMinute) throw writeRefusal(result.ttl);
+  };
+  const writeRoom: Hook = async (request) => {
+    const { current, ttl } = writes.peek(writer(request));
+    if (current >= limits.writesPerMinute) throw writeRefusal(ttl);
+  };
 
   return {
     codeRequest,
@@ -114,5 +138,6 @@ export async function registerThrottles(
       await (typeof code === 'string' && code !== '' ? signIn : codeRequest)(request);
     },
     write,
+    writeRoom,
   };
 }

@@ -60,30 +60,54 @@ describe('tokens', () => {
   });
 });
 
-describe('an edit of the profile without a live token', () => {
-  it('is refused when the request arrives, before its body is read', async () => {
-    ({ app } = await startTestServer());
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = new URL(origin);
-    const socket = connect(Number(port), '127.0.0.1');
-    const answered = new Promise<string>((done) => {
-      let text = '';
-      socket.on('data', (chunk) => {
-        text += chunk.toString();
-        if (text.includes('\r\n\r\n')) done(text);
-      });
+/** The status line an edit of the profile gets with its headers and only the first bytes of a 3 MB body. */
+async function answerBeforeBody(server: FastifyInstance, token: string): Promise<string> {
+  const origin = await server.listen({ port: 0, host: '127.0.0.1' });
+  const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+  const answered = new Promise<string>((done) => {
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk.toString();
+      if (text.includes('\r\n\r\n')) done(text);
     });
-    // Headers of a 3 MB upload, and only the first bytes of its body.
-    socket.write(
-      'PUT /api/app/customer/edit-profile HTTP/1.1\r\nHost: localhost\r\n' +
-        'Authorization: Bearer not-a-token\r\nContent-Type: application/json\r\n' +
-        `Content-Length: ${3 * 1024 * 1024}\r\n\r\n{"name":"x","file":"`,
-    );
-    const reply = await Promise.race([
-      answered,
-      new Promise<string>((done) => setTimeout(() => done('no answer'), 2000)),
-    ]);
-    socket.destroy();
-    expect(reply).toMatch(/^HTTP\/1\.1 401/);
+  });
+  socket.write(
+    'PUT /api/app/customer/edit-profile HTTP/1.1\r\nHost: localhost\r\n' +
+      `Authorization: Bearer ${token}\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${3 * 1024 * 1024}\r\n\r\n{"name":"x","file":"`,
+  );
+  const reply = await Promise.race([
+    answered,
+    new Promise<string>((done) => setTimeout(() => done('no answer'), 2000)),
+  ]);
+  socket.destroy();
+  return reply.split('\r\n')[0];
+}
+
+describe('an edit of the profile, checked when it arrives', () => {
+  const edit = (server: FastifyInstance, token: string, name: string, key?: string) =>
+    server.inject({
+      method: 'PUT',
+      url: '/api/app/customer/edit-profile',
+      headers: { ...bearer(token), ...(key ? { 'idempotency-key': key } : {}) },
+      payload: { name, mobile: '9000000031' },
+    });
+
+  it('refuses a stranger before the body is read', async () => {
+    ({ app } = await startTestServer());
+    expect(await answerBeforeBody(app, 'not-a-token')).toBe('HTTP/1.1 401 Unauthorized');
+  });
+
+  it('refuses a customer at the write limit before the body is read, yet answers a replay', async () => {
+    ({ app } = await startTestServer({ limits: { writesPerMinute: 2 } }));
+    const { token } = await signIn(app, '9000000031');
+    const key = 'edit-profile-key-0001';
+    expect((await edit(app, token, 'Asha', key)).statusCode).toBe(200);
+    expect((await edit(app, token, 'Asha K')).statusCode).toBe(200);
+
+    const replay = await edit(app, token, 'Asha', key);
+    expect([replay.statusCode, replay.headers['idempotent-replayed']]).toEqual([200, 'true']);
+    expect((await edit(app, token, 'Asha R')).statusCode).toBe(429);
+    expect(await answerBeforeBody(app, token)).toBe('HTTP/1.1 429 Too Many Requests');
   });
 });

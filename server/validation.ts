@@ -72,10 +72,12 @@ export function messageFor(field: string): string {
   return fieldMessages[field] ?? `The ${field || 'request'} is invalid.`;
 }
 
-// C0 controls other than tab, line feed and carriage return, and halves of a UTF-16 pair
-// standing alone: neither belongs in a text that is stored and shown to others.
+// C0 controls other than tab, line feed and carriage return, DEL and the C1 controls, the two
+// overrides that make a text read backwards, and halves of a UTF-16 pair standing alone: none
+// belongs in a text that is stored and shown to others. The marks that right-to-left keyboards
+// type (U+200E, U+200F, U+061C, the embeddings and isolates) stay allowed.
 // eslint-disable-next-line no-control-regex
-const unstorable = /[\0-\x08\x0B\x0C\x0E-\x1F]|\p{Cs}/u;
+const unstorable = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F-\x9F\u202D\u202E]|\p{Cs}/u;
 
 function isStorableText(text: string): boolean {
   return !unstorable.test(text);

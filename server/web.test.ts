@@ -1,10 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { policyFromHtml, registerWeb, type WebMode } from './web';
+import { isSourceMap, policyFromHtml, policyHeader, registerWeb, type WebMode } from './web';
 
 const root = mkdtempSync(join(tmpdir(), 'lanewise-web-'));
 const policy = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'";
@@ -21,20 +24,46 @@ const files: Record<string, string | Buffer> = {
   'dist/assets/app-abc123.js.br': brotliCompressSync(script),
   'dist/assets/app-abc123.js.map': '{"version":3}',
   'cert.pem': 'PEM-SECRET',
+  'src/app.ts': 'export const answer = 42;',
+  'src/style.css': 'body { color: black; }',
+  'src/logo.png': Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
+    'base64',
+  ),
 };
-// The same private files in the folder each mode serves.
+// The same private files in the folder each mode serves; the database's name says nothing.
 for (const base of ['', 'dist/']) {
-  for (const file of ['.data/x.sqlite', '.data/x.sqlite.secret', 'db.sqlite-wal', '.env']) {
+  for (const file of [
+    '.data/x.sqlite',
+    '.data/x.sqlite.secret',
+    'db.sqlite-wal',
+    '.env',
+    'data/db.bin',
+    'data/db.bin-wal',
+    'data/db.bin-shm',
+    'data/db.bin-journal',
+    'data/db.bin.secret',
+  ]) {
     files[base + file] = 'PRIVATE-BYTES';
+  }
+  files[`${base}data/other.bin`] = 'PUBLIC-BYTES';
+  files[`${base}assets/mapView-abc.js`] = 'export const view = "map";';
+  for (const map of ['assets/app.js.map', 'assets/app.css.map', 'node_modules/pkg/index.js.map']) {
+    files[base + map] = '{"version":3,"sources":["SOURCE"]}';
   }
 }
 for (const [file, content] of Object.entries(files)) {
   mkdirSync(dirname(join(root, file)), { recursive: true });
   writeFileSync(join(root, file), content);
 }
+for (const base of ['', 'dist/']) {
+  symlinkSync(join(root, base, 'data/db.bin'), join(root, base, 'link.bin'));
+}
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const envelope = (message: string) => ({ success: false, data: null, message });
+const dbFileOf = (mode: WebMode) => join(root, mode === 'dist' ? 'dist' : '', 'data/db.bin');
+const frameAncestors = "frame-ancestors 'none'";
 
 describe('serving the built app', () => {
   it.each([
@@ -62,7 +91,7 @@ describe.each<WebMode>(['dist', 'vite'])('in %s mode', (mode) => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = Fastify();
-    await registerWeb(app, mode, root);
+    await registerWeb(app, mode, root, { dbFile: dbFileOf(mode) });
   });
   afterAll(async () => {
     await app.close();
@@ -75,10 +104,66 @@ describe.each<WebMode>(['dist', 'vite'])('in %s mode', (mode) => {
     '/db.sqlite-wal',
     '/.env',
     '/assets/%2E%2E/.env',
+    // The database by what it is, not by its name: its companions, other spellings, a link.
+    '/data/db.bin',
+    '/data/db.bin-wal',
+    '/data/db.bin-shm',
+    '/data/db.bin-journal',
+    '/data/db.bin.secret',
+    '/data/db.bin?raw',
+    '/data/db.bin?import',
+    '/%64ata/db%2Ebin',
+    '/data//db.bin-wal',
+    '/assets/%2E%2E/data/db.bin',
+    '/link.bin',
+    // Source maps, wherever they are.
+    '/assets/app.js.map',
+    '/assets/app.js.map?import',
+    '/assets/app.css.map',
+    '/assets/app.js%2Emap',
+    '/node_modules/pkg/index.js.map',
   ])('serves nothing of %s', async (url) => {
-    const reply = await app.inject({ url, headers: { accept: 'text/html' } });
-    expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual(envelope('Not found.'));
+    for (const accept of ['text/html', '*/*']) {
+      const reply = await app.inject({ url, headers: { accept } });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual(envelope('Not found.'));
+    }
+  });
+
+  it.each([
+    ['another file beside the database', '/data/other.bin', 'PUBLIC-BYTES'],
+    ['a module with "map" in its name', '/assets/mapView-abc.js', 'export const view'],
+  ])('still serves %s', async (_case, url, body) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain(body);
+  });
+
+  it.each([
+    ['the page', '/', 'text/html'],
+    ['a file of the app', '/assets/mapView-abc.js', '*/*'],
+  ])('lets no other site frame %s', async (_case, url, accept) => {
+    const reply = await app.inject({ url, headers: { accept } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-security-policy']).toMatch(/(?:^|; )frame-ancestors 'none'$/);
+  });
+});
+
+describe('source maps', () => {
+  it.each([
+    ['/assets/app-abc123.js.map', true],
+    ['/assets/app.css.map', true],
+    ['/x.map', true],
+    ['/assets/app.js.map.br', true],
+    ['/assets/APP.JS.MAP', true],
+    ['/assets/app.js%2emap', true],
+    ['/src/screen/mapView.tsx', false],
+    ['/node_modules/.vite/deps/leaflet.js', false],
+    ['/src/map/index.ts', false],
+    ['/src/utils/sitemap.ts', false],
+    ['/src/utils/x.mapper.ts', false],
+  ])('%s is one: %s', (path, expected) => {
+    expect(isSourceMap(path)).toBe(expected);
   });
 });
 
@@ -86,7 +171,7 @@ describe('Vite development mode', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = Fastify();
-    await registerWeb(app, 'vite', root);
+    await registerWeb(app, 'vite', root, { dbFile: dbFileOf('vite') });
   });
   afterAll(async () => {
     await app.close();
@@ -99,13 +184,189 @@ describe('Vite development mode', () => {
   });
 
   // Vite's own refusal page names the folder it serves and the ones it allows.
-  it.each(['/cert.pem', '/cert.pem?import', '/@fs/etc/hostname', `/@fs${root}/cert.pem`])(
-    'refuses %s in the envelope, naming no folder of the machine',
-    async (url) => {
-      const reply = await app.inject({ url });
+  it.each([
+    '/cert.pem',
+    '/cert.pem?import',
+    '/@fs/etc/hostname',
+    `/@fs${root}/cert.pem`,
+    `/@fs${root}/data/db.bin`,
+    `/@fs${root}/data/../data/db.bin-wal`,
+    `/@fs${root}/node_modules/pkg/index.js.map`,
+    // Vite also takes a root-relative id for an absolute path.
+    `${root}/data/db.bin?import`,
+    `${root}/data/db.bin?import&raw`,
+    '/__open-in-editor?file=src/app.ts',
+    '/__open-in-editor',
+    '/__OPEN-IN-EDITOR?file=src/app.ts',
+    '/%5F%5Fopen-in-editor?file=src/app.ts',
+  ])('refuses %s in the envelope, naming no folder of the machine', async (url) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.json()).toEqual(envelope('Not found.'));
+  });
+});
+
+describe('Vite development mode, what only the app asks for', () => {
+  let app: FastifyInstance;
+  let vite: ViteDevServer;
+  let port: number;
+  beforeAll(async () => {
+    app = Fastify();
+    vite = (await registerWeb(app, 'vite', root))!;
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as { port: number }).port;
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+  const graphSize = () => vite.environments.client.moduleGraph.idToModuleMap.size;
+
+  /** The first line of the answer to an upgrade request, and whether the server then closed. */
+  function upgrade(path: string, protocol?: string) {
+    return new Promise<{ status: string; closed: boolean }>((done, fail) => {
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      const timer = setTimeout(() => {
+        socket.destroy();
+        done({ status: received.split('\r\n')[0], closed: false });
+      }, 1000);
+      socket.on('error', fail);
+      socket.on('data', (chunk) => {
+        received += chunk.toString('latin1');
+        if (received.startsWith('HTTP/1.1 101')) {
+          clearTimeout(timer);
+          socket.destroy();
+          done({ status: received.split('\r\n')[0], closed: false });
+        }
+      });
+      socket.on('end', () => {
+        clearTimeout(timer);
+        done({ status: received.split('\r\n')[0], closed: true });
+      });
+      socket.write(
+        [
+          `GET ${path} HTTP/1.1`,
+          `Host: localhost:${port}`,
+          'Upgrade: websocket',
+          'Connection: Upgrade',
+          'Sec-WebSocket-Version: 13',
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+          ...(protocol === undefined ? [] : [`Sec-WebSocket-Protocol: ${protocol}`]),
+          '',
+          '',
+        ].join('\r\n'),
+      );
+    });
+  }
+
+  it('takes the hot-reload socket of its client', async () => {
+    expect(await upgrade('/', 'vite-hmr')).toEqual({
+      status: 'HTTP/1.1 101 Switching Protocols',
+      closed: false,
+    });
+  });
+
+  it.each([
+    ['another protocol', '/', 'chat'],
+    ['no protocol', '/', undefined],
+    ['the client protocol among others', '/', 'vite-hmr, chat'],
+    ['the client protocol at another path', '/socket', 'vite-hmr'],
+  ])('answers and closes an upgrade with %s within a second', async (_case, path, protocol) => {
+    expect(await upgrade(path, protocol)).toEqual({
+      status: 'HTTP/1.1 404 Not Found',
+      closed: true,
+    });
+  });
+
+  it('lets no other site read a module', async () => {
+    const reply = await app.inject({
+      url: '/src/app.ts',
+      headers: { origin: 'http://localhost:5555' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('answer = 42');
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    '/src/app.ts',
+    '/src/app.ts?import',
+    '/src/app.ts?t=1700000000000',
+    '/src/app.ts?import&t=1700000000000',
+    '/src/app.ts?raw',
+    '/src/app.ts?url',
+    '/src/logo.png?no-inline',
+    '/src/logo.png?import&no-inline',
+    // The hot-reload client's form: its flag and timestamp first, then the module's own query.
+    '/src/logo.png?import&t=1700000000000&no-inline',
+    '/src/style.css',
+    '/src/style.css?direct',
+    '/src/style.css?inline',
+    '/src/style.css?t=1700000000000',
+  ])('answers %s, a query Vite writes', async (url) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-security-policy']).toBe(frameAncestors);
+  });
+
+  it('answers a module asked with the dependency optimizer’s hash, and no other', async () => {
+    const hash = vite.environments.client.depsOptimizer?.metadata.browserHash;
+    expect(hash).toMatch(/^[0-9a-f]{8}$/);
+    expect((await app.inject({ url: `/src/app.ts?v=${hash}` })).statusCode).toBe(200);
+    const other = hash === 'deadbeef' ? 'feedface' : 'deadbeef';
+    const refused = await app.inject({ url: `/src/app.ts?v=${other}` });
+    expect(refused.statusCode).toBe(404);
+  });
+
+  it.each([
+    '/src/app.ts?a1',
+    '/src/app.ts?',
+    '/src/app.ts?import&import',
+    '/src/app.ts?t=1',
+    '/src/app.ts?t=17000000000001',
+    '/src/app.ts?import&t=1700000000000&t=1700000000001',
+    '/src/app.ts?raw&raw',
+    '/src/app.ts?x=1&raw',
+    '/src/app.ts?raw&v=deadbeef',
+    '/index.html?html-proxy&index=00.js',
+  ])('refuses %s, a query Vite never writes', async (url) => {
+    // Sent as written: an injected or fetched request loses an empty query.
+    const reply = await new Promise<{ status?: number; body: string }>((done, fail) => {
+      request({ host: '127.0.0.1', port, path: url }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => done({ status: res.statusCode, body }));
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(reply.status).toBe(404);
+    expect(JSON.parse(reply.body)).toEqual(envelope('Not found.'));
+  });
+
+  it('keeps no module for each of many made-up queries', async () => {
+    expect((await app.inject({ url: '/src/app.ts' })).statusCode).toBe(200);
+    const before = graphSize();
+    for (let i = 1; i <= 500; i++) {
+      const reply = await app.inject({ url: `/src/app.ts?a${i}` });
       expect(reply.statusCode).toBe(404);
-      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(reply.json()).toEqual(envelope('Not found.'));
+    }
+    // Asked as a page, the same module is the module without the query.
+    for (let i = 1; i <= 20; i++) {
+      const reply = await app.inject({ url: `/src/app?a${i}`, headers: { accept: 'text/html' } });
+      expect(reply.statusCode).toBe(200);
+    }
+    expect(graphSize()).toBeLessThanOrEqual(before + 1);
+  });
+
+  it.each(['/?from=share', '/profile/edit?tab=2'])(
+    'opens the page at %s, query and all',
+    async (url) => {
+      const reply = await app.inject({ url, headers: { accept: 'text/html' } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toContain('<title>Lanewise dev</title>');
+      expect(reply.headers['content-security-policy']).toBe(frameAncestors);
     },
   );
 });
@@ -137,7 +398,7 @@ describe('the built app, compressed and cached', () => {
     expect(reply.rawPayload.equals(Buffer.from(bytes))).toBe(true);
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(reply.headers.vary).toBe('accept-encoding');
-    expect(reply.headers['content-security-policy']).toBe(policy);
+    expect(reply.headers['content-security-policy']).toBe(`${policy}; ${frameAncestors}`);
   });
 
   it.each(['/', '/index.html', '/profile/edit'])(
@@ -147,7 +408,7 @@ describe('the built app, compressed and cached', () => {
       expect(reply.statusCode).toBe(200);
       expect(reply.body).toContain('<title>Lanewise</title>');
       expect(reply.headers['cache-control']).toBe('no-cache');
-      expect(reply.headers['content-security-policy']).toBe(policy);
+      expect(reply.headers['content-security-policy']).toBe(`${policy}; ${frameAncestors}`);
     },
   );
 
@@ -194,5 +455,39 @@ describe('the policy of the built page', () => {
     ['another meta only', '<meta name="viewport" content="width=device-width">', undefined],
   ])('is read with %s', (_case, html, expected) => {
     expect(policyFromHtml(`<!doctype html><head>${html}</head>`)).toBe(expected);
+  });
+});
+
+describe('the policy header of the built page', () => {
+  it.each([
+    ['the page’s own, then no framing', policy, `${policy}; ${frameAncestors}`],
+    ['no framing alone, for a page without one', undefined, frameAncestors],
+    [
+      'no framing instead of what the page says of it',
+      "default-src 'self'; frame-ancestors 'self'",
+      `default-src 'self'; ${frameAncestors}`,
+    ],
+  ])('is %s', (_case, pagePolicy, expected) => {
+    expect(policyHeader(pagePolicy)).toBe(expected);
+  });
+
+  it('is sent for a built page that has no policy of its own', async () => {
+    const bare = mkdtempSync(join(tmpdir(), 'lanewise-web-bare-'));
+    mkdirSync(join(bare, 'dist'));
+    writeFileSync(join(bare, 'dist/index.html'), '<!doctype html><title>Bare</title>');
+    const app = Fastify();
+    try {
+      await registerWeb(app, 'dist', bare);
+      for (const url of ['/', '/profile/edit']) {
+        const reply = await app.inject({ url, headers: { accept: 'text/html' } });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-security-policy']).toBe(frameAncestors);
+      }
+      const api = await app.inject({ url: '/api/app/customer/nothing' });
+      expect(api.headers['content-security-policy']).toBeUndefined();
+    } finally {
+      await app.close();
+      rmSync(bare, { recursive: true, force: true });
+    }
   });
 });

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { relative, resolve, sep } from 'node:path';
+import type { ViteDevServer } from 'vite';
 import type { Envelope } from './envelope';
 import { isServerPath, pathOf } from './paths';
+import { namesPrivateFile, privateFilesOf } from './privateFiles';
+import { closeForeignUpgrades, depHashesOf, isOpenInEditor, isViteQuery } from './viteGuard';
 
 export type WebMode = 'vite' | 'dist' | 'none';
 
@@ -33,6 +36,33 @@ export function isPrivatePath(path: string): boolean {
       (segments[i + 1] ?? '').startsWith('deps');
     return !viteDeps;
   });
+}
+
+/**
+ * Source maps, whatever follows the `.map` (`x.js.map`, `x.css.map`, a compressed `x.js.map.br`):
+ * they hand out the sources. A module whose name merely has "map" in it is not one.
+ */
+export function isSourceMap(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  const last = decoded.split(/[/\\]/).pop() ?? '';
+  return /\.map(?:\.|$)/i.test(last);
+}
+
+/** No page may show the app in a frame. A header: a policy in a meta tag cannot say it. */
+const frameAncestors = "frame-ancestors 'none'";
+
+/** The header policy of the built page: its own, which the meta tag carries, and no framing. */
+export function policyHeader(pagePolicy: string | undefined): string {
+  const own = (pagePolicy ?? '')
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '' && !/^frame-ancestors(?:\s|$)/i.test(directive));
+  return [...own, frameAncestors].join('; ');
 }
 
 /** The policy of the built page's `<meta http-equiv="Content-Security-Policy">`, if it has one. */
@@ -106,43 +136,84 @@ function outsideRoot(path: string, root: string): boolean {
   return !target.startsWith(root + sep);
 }
 
+/** Whether a request is a browser opening a page (as opposed to a script loading a module). */
+function opensPage(req: IncomingMessage): boolean {
+  return (
+    (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '')
+  );
+}
+
 const longCache = 'public, max-age=31536000, immutable';
 
-/** Serves the app on the same origin as the API: Vite in development, the built bundle otherwise. */
+export type WebOptions = {
+  /** The database file: it, its SQLite companions and the server secret are never served. */
+  dbFile?: string;
+};
+
+/**
+ * Serves the app on the same origin as the API: Vite in development, the built bundle otherwise.
+ * Gives back the Vite server in development.
+ */
 export async function registerWeb(
   app: FastifyInstance,
   mode: WebMode,
   root = process.cwd(),
-): Promise<void> {
+  options: WebOptions = {},
+): Promise<ViteDevServer | undefined> {
   const served = resolve(root);
+  const dist = resolve(served, 'dist');
+  const privateFiles = privateFilesOf(options.dbFile);
+  // The folders a request path is looked up in; Vite's public folder joins once it is known.
+  const folders = mode === 'dist' ? [dist] : [served];
   // Before anything else, so that neither Vite nor the static files see these paths.
   app.addHook('onRequest', async (request, reply) => {
-    if (isPrivatePath(pathOf(request.url))) return reply.code(404).send(notFoundBody);
+    const path = pathOf(request.url);
+    if (isPrivatePath(path)) return reply.code(404).send(notFoundBody);
+    if (isServerPath(path)) return;
+    if (isSourceMap(path) || namesPrivateFile(decodeURIComponent(path), folders, privateFiles)) {
+      return reply.code(404).send(notFoundBody);
+    }
   });
 
+  let vite: ViteDevServer | undefined;
   if (mode === 'vite') {
     const [{ default: middie }, { createServer }] = await Promise.all([
       import('@fastify/middie'),
       import('vite'),
     ]);
     await app.register(middie);
-    const vite = await createServer({
+    const server = await createServer({
       root: served,
-      server: { middlewareMode: true, hmr: { server: app.server } },
+      // No cross-origin reads: the app is served from this origin. Vite's default lets any
+      // page on localhost read the sources.
+      server: { middlewareMode: true, hmr: { server: app.server }, cors: false },
       appType: 'spa',
     });
+    vite = server;
+    if (server.config.publicDir) folders.push(resolve(server.config.publicDir));
+    closeForeignUpgrades(app.server, server.config.base);
     // Vite's SPA fallback would answer API paths with index.html, so it only sees the rest.
     app.use((req, res, next) => {
-      const path = pathOf(req.url ?? '/');
+      const url = req.url ?? '/';
+      const path = pathOf(url);
       if (isServerPath(path)) return next();
-      if (outsideRoot(path, served)) return sendEnvelope(res, 404, 'Not found.');
+      if (outsideRoot(path, served) || isOpenInEditor(path)) {
+        return sendEnvelope(res, 404, 'Not found.');
+      }
+      if (path !== url && !isViteQuery(url.slice(path.length + 1), depHashesOf(server))) {
+        // A page keeps its address, query and all; a module asked with a query Vite never
+        // writes would be one more module kept.
+        if (!opensPage(req)) return sendEnvelope(res, 404, 'Not found.');
+        req.url = path;
+      }
+      // Vite sends no policy of its own; the page's would stop its inline hot-reload code.
+      res.setHeader('content-security-policy', frameAncestors);
       keepErrorsInEnvelope(res);
-      vite.middlewares(req, res, next);
+      server.middlewares(req, res, next);
     });
-    app.addHook('onClose', async () => vite.close());
+    app.addHook('onClose', async () => server.close());
   }
 
-  const dist = resolve(served, 'dist');
   if (mode === 'dist') {
     const index = resolve(dist, 'index.html');
     if (!existsSync(index)) {
@@ -150,10 +221,13 @@ export async function registerWeb(
     }
     // Read once: the build writes the policy into the page, and it is sent as a header too,
     // where it also covers what a meta tag cannot.
-    const policy = policyFromHtml(readFileSync(index, 'utf8'));
-    if (policy === undefined) {
-      console.warn('[server] dist/index.html has no Content-Security-Policy; none is sent.');
+    const pagePolicy = policyFromHtml(readFileSync(index, 'utf8'));
+    if (pagePolicy === undefined) {
+      console.warn(
+        `[server] dist/index.html has no Content-Security-Policy; only ${frameAncestors} is sent.`,
+      );
     }
+    const policy = policyHeader(pagePolicy);
     const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root: dist,
@@ -172,12 +246,10 @@ export async function registerWeb(
         res.setHeader('vary', 'accept-encoding');
       },
     });
-    if (policy !== undefined) {
-      app.addHook('onSend', async (request, reply, payload) => {
-        if (!isServerPath(pathOf(request.url))) reply.header('content-security-policy', policy);
-        return payload;
-      });
-    }
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!isServerPath(pathOf(request.url))) reply.header('content-security-policy', policy);
+      return payload;
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -187,4 +259,5 @@ export async function registerWeb(
     if (mode === 'dist' && !isServerPath(path) && wantsPage) return reply.sendFile('index.html');
     return reply.code(404).send(notFoundBody);
   });
+  return vite;
 }

@@ -260,10 +260,13 @@ export function registerPlaceRoutes(app: FastifyInstance, placesApiKey: string):
   );
 }
 
-export function registerAppVersionRoute(app: FastifyInstance, listingVersion: string): void {
+export function registerAppVersionRoute(
+  app: FastifyInstance,
+  listing: { version: string; url: string },
+): void {
   // The web build's stand-in for the store listing: the version on offer and where to get it.
-  app.get('/app-version.json', async (request, reply) => {
+  app.get('/app-version.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return { version: listingVersion, url: urlFor(request)('/') };
+    return { version: listing.version, url: listing.url };
   });
 }

@@ -254,13 +254,17 @@ export function registerAccountRoutes(
     return ok(null, 'Logged out successfully.');
   });
 
+  const editor = byCustomer(context);
+  const writeRoomUnlessReplay = async (request: FastifyRequest) => {
+    if (!idempotency.hasKept(editor, request)) await throttles.writeRoom(request);
+  };
   app.put<{ Body: EditProfileBody }>(
     '/api/app/customer/edit-profile',
     {
-      // The token is checked when the request arrives: a stranger's upload of megabytes is
-      // refused before its body is read.
-      onRequest: signedIn,
-      preValidation: [idempotency.guard(byCustomer(context)), throttles.write],
+      // The token and the write limit are checked when the request arrives: a stranger's or a
+      // flooder's upload of megabytes is refused before its body is read.
+      onRequest: [signedIn, writeRoomUnlessReplay],
+      preValidation: [idempotency.guard(editor), throttles.write],
       bodyLimit: editProfileBodyLimit,
       schema: {
         body: {

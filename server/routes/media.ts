@@ -20,7 +20,7 @@ const pictureHeaders = {
 };
 
 function notFound(reply: FastifyReply) {
-  return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  return reply.code(404).send({ success: false, data: null, message: 'Not found.' });
 }
 
 export function registerMediaRoutes(app: FastifyInstance, { db, accounts }: ServerContext): void {

@@ -21,7 +21,7 @@ export interface LinkOpener {
  * Refused links are named by scheme only, and only a plain word of a scheme: the rest of a link
  * may hold a phone number or an address.
  */
-function refuse(url: string): void {
+export function refuseLink(url: string): void {
   const scheme = linkScheme(url);
   const named = /^[a-z]{1,16}:$/.test(scheme) ? scheme : scheme ? 'other' : 'none';
   console.debug(`Link not opened: scheme "${named}" is not allowed`);
@@ -43,7 +43,7 @@ export function createBrowserLinkOpener(
 ): LinkOpener {
   return {
     async open(url) {
-      if (!isOpenableLink(url)) return refuse(url);
+      if (!isOpenableLink(url)) return refuseLink(url);
       try {
         // A web page gets a tab of its own; tel:, sms:, mailto: and WhatsApp leave this page as is.
         if (linkScheme(url) === 'https:') apis.open(url, '_blank', 'noopener');
@@ -61,7 +61,7 @@ export type AppLauncherApi = Pick<typeof AppLauncher, 'openUrl'>;
 export function createDeviceLinkOpener(plugin: AppLauncherApi = AppLauncher): LinkOpener {
   return {
     async open(url) {
-      if (!isOpenableLink(url)) return refuse(url);
+      if (!isOpenableLink(url)) return refuseLink(url);
       try {
         await plugin.openUrl({ url });
       } catch {
@@ -75,7 +75,7 @@ export class FakeLinkOpener implements LinkOpener {
   /** Every link that would have reached another app, in order. */
   opened: string[] = [];
   async open(url: string) {
-    if (!isOpenableLink(url)) return refuse(url);
+    if (!isOpenableLink(url)) return refuseLink(url);
     this.opened.push(url);
   }
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeIdentityPlatform, SignInNotAvailable, type FirebaseSettings } from './identity';
-import { createIdentity } from './realPlatform';
+import { createIdentity, createRealPlatform } from './realPlatform';
 
 const loaded = vi.hoisted(() => ({ platforms: [] as unknown[], settings: [] as unknown[] }));
 
@@ -36,5 +36,31 @@ describe('the identity platform a build gets', () => {
     await identity.signIn('twitter');
     expect(loaded.settings).toEqual([project]);
     expect((loaded.platforms[0] as FakeIdentityPlatform).signIns).toEqual(['google', 'twitter']);
+  });
+});
+
+describe("the browser build's store listing", () => {
+  afterEach(() => vi.restoreAllMocks());
+  const platform = () =>
+    createRealPlatform({
+      buildVersion: '1.3.0',
+      geocoder: { apiKey: 'key', baseUrl: 'https://maps.example.test' },
+      network: { probeUrl: 'https://dev.test/ping' },
+      appStoreId: 'app.lanewise.customer',
+      backendBaseUrl: 'http://dev.test',
+    });
+
+  it.each([
+    ['https://store.example/lanewise', true],
+    ['http://dev.test/', false],
+    ['javascript:alert(1)', false],
+  ])('opens %s through the platform link opener, in a tab of its own: %s', async (url, opened) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const real = platform();
+    const handed = vi.spyOn(real.links, 'open');
+    await real.storeListing.openListing(url);
+    expect(handed.mock.calls).toEqual(opened ? [[url]] : []);
+    expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener']] : []);
   });
 });

@@ -12,7 +12,7 @@ import {
   type IdentityPlatform,
 } from './identity';
 import { capacitorKeyValueStorage } from './keyValueStorage';
-import { createBrowserLinkOpener, createDeviceLinkOpener } from './linkOpener';
+import { createBrowserLinkOpener, createDeviceLinkOpener, type LinkOpener } from './linkOpener';
 import { nativeSecureStorage } from './nativeSecureStorage';
 import { createBrowserNetwork, createCapacitorNetwork, type NetworkSettings } from './network';
 import type { Platform } from './platform';
@@ -56,7 +56,8 @@ export function createIdentity(firebase: FirebaseSettings | undefined): Identity
 
 export function createRealPlatform(settings: RealPlatformSettings): Platform {
   const http = Capacitor.isNativePlatform() ? createNativeTransport(CapacitorHttp) : fetchTransport;
-  const later = laterServices(settings, http);
+  const links = Capacitor.isNativePlatform() ? createDeviceLinkOpener() : createBrowserLinkOpener();
+  const later = laterServices(settings, http, links);
   return {
     keyValueStorage: capacitorKeyValueStorage,
     secureStorage: Capacitor.isNativePlatform() ? nativeSecureStorage : createWebSecureStorage(),
@@ -73,13 +74,13 @@ export function createRealPlatform(settings: RealPlatformSettings): Platform {
       ? createCapacitorNetwork(settings.network)
       : createBrowserNetwork(settings.network),
     ...later,
-    links: Capacitor.isNativePlatform() ? createDeviceLinkOpener() : createBrowserLinkOpener(),
+    links,
     warmUp: () => Object.values(later).forEach((service) => void service.prefetch()),
   };
 }
 
 /** Services no first screen uses: their code, and their plugins', comes with their first use. */
-function laterServices(settings: RealPlatformSettings, http: HttpTransport) {
+function laterServices(settings: RealPlatformSettings, http: HttpTransport, links: LinkOpener) {
   const device = Capacitor.getPlatform();
   const native = Capacitor.isNativePlatform();
   return {
@@ -94,6 +95,7 @@ function laterServices(settings: RealPlatformSettings, http: HttpTransport) {
                   installedVersion: settings.buildVersion,
                 },
                 http,
+                links,
               ),
         ),
       ['listingStatus', 'openListing'],

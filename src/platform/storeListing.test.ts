@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type Reply } from '../../test/fakeBackend';
+import { fetchTransport } from './httpTransport';
+import { FakeLinkOpener } from './linkOpener';
 import { createDeviceStoreListing, createWebStoreListing, type AppUpdateApi } from './storeListing';
 
 afterEach(() => vi.restoreAllMocks());
@@ -31,10 +33,22 @@ describe('browser store listing', () => {
     await expect(createWebStoreListing(settings).listingStatus()).resolves.toBeUndefined();
   });
 
-  it('opens the listing in a new tab without handing it this window', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await createWebStoreListing(settings).openListing('http://dev.test/');
-    expect(open).toHaveBeenCalledWith('http://dev.test/', '_blank', 'noopener');
+  // Refused: named by scheme only. Links the opener would take elsewhere (tel:) are refused too.
+  it.each<{ url: string; refused?: string }>([
+    { url: 'https://store.example/lanewise?id=1' },
+    { url: 'HTTPS://store.example/lanewise' },
+    { url: 'http://dev.test/', refused: 'http:' },
+    { url: 'javascript:alert(document.cookie)', refused: 'javascript:' },
+    { url: 'tel:9000000001', refused: 'tel:' },
+    { url: '//store.example/lanewise', refused: 'none' },
+  ])('hands the listing $url to the link opener only as https', async ({ url, refused }) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const links = new FakeLinkOpener();
+    await createWebStoreListing(settings, fetchTransport, links).openListing(url);
+    expect(links.opened).toEqual(refused ? [] : [url]);
+    expect(debug.mock.calls).toEqual(
+      refused ? [[`Link not opened: scheme "${refused}" is not allowed`]] : [],
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { fetchTransport, type HttpTransport } from './httpTransport';
+import { createBrowserLinkOpener, linkScheme, refuseLink, type LinkOpener } from './linkOpener';
 
 /** What the store offers against what is installed; version texts as the store gives them. */
 export interface ListingStatus {
@@ -27,11 +28,15 @@ export interface WebListingSettings {
   installedVersion: string;
 }
 
-/** A browser: the listing file `{ "version", "url" }` stands in for the store. */
+/**
+ * A browser: the listing file `{ "version", "url" }` stands in for the store. Its link goes to the
+ * app's link opener, and only as a secure web page: the file is fetched from wherever the backend
+ * is, and a store's page is never anything else.
+ */
 export function createWebStoreListing(
   settings: WebListingSettings,
   http: HttpTransport = fetchTransport,
-  open: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener'),
+  links: LinkOpener = createBrowserLinkOpener(),
 ): StoreListing {
   return {
     async listingStatus() {
@@ -53,7 +58,8 @@ export function createWebStoreListing(
       }
     },
     async openListing(url) {
-      open(url);
+      if (linkScheme(url) !== 'https:') return refuseLink(url);
+      await links.open(url);
     },
   };
 }

@@ -309,17 +309,30 @@ describe('a damaged protected store', () => {
     ],
     ['a value the device plugin cannot parse', () => onDevice(`{"token":"${secret}`), 'kept'],
     ['a device value that is not text', () => onDevice('41'), 'kept'],
-  ])('%s: the app starts signed out', async (_, damage, laterSignIn) => {
+  ])('%s: the app starts signed out, its customer forgotten', async (_, damage, laterSignIn) => {
     const logged = (['debug', 'log', 'info', 'warn', 'error'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation(() => {}),
     );
     const { storage, entryLeft } = await damage();
-    const plain = new FakeKeyValueStorage({ username: 'Asha', _lat: '12.9716' });
+    const plain = new FakeKeyValueStorage({
+      user_id: '7',
+      userRole: 'customer',
+      username: 'Asha',
+      mobile: '9400000090',
+      _lat: '12.9716',
+      _lng: '77.5946',
+    });
 
     const store = await openPreferences(plain, storage());
     expect(isSignedIn()).toBe(false);
-    expect(store.getString(PrefKey.username)).toBe('Asha');
+    // As when a sign-in ends: the customer's keys go, the position stays.
+    for (const key of SIGN_IN_KEYS) expect(store.getString(key)).toBeUndefined();
+    expect([store.getString(PrefKey.lat), store.getString(PrefKey.lng)]).toEqual([
+      '12.9716',
+      '77.5946',
+    ]);
     await store.flushed();
+    expect([...plain.data.keys()].sort()).toEqual(['_lat', '_lng']);
     if (entryLeft) expect(await entryLeft()).toBe(false);
 
     // One debug line says so, and nothing anywhere names what was stored.
@@ -329,16 +342,99 @@ describe('a damaged protected store', () => {
     const everything = logged.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
     expect(everything).not.toContain(secret);
 
-    // A sign-in after the damage is seen at once, and kept across a restart where storage allows.
+    // A sign-in after the damage is seen at once, and kept across a restart where storage
+    // allows; where it refuses, for this session.
     const signIn = store.setString(PrefKey.accessToken, 'tok-new');
     expect(isSignedIn()).toBe(true);
-    if (laterSignIn === 'refused') {
-      await expect(signIn).rejects.toThrow();
-      return;
-    }
     await signIn;
+    expect(isSignedIn()).toBe(true);
     const restarted = await PreferencesStore.open(new FakeKeyValueStorage(), storage());
-    expect(restarted.getString(PrefKey.accessToken)).toBe('tok-new');
+    expect(restarted.getString(PrefKey.accessToken)).toBe(
+      laterSignIn === 'kept' ? 'tok-new' : undefined,
+    );
+  });
+});
+
+describe('a sign-in protected storage will not take', () => {
+  /** A database a newer build has upgraded, which this build cannot open. */
+  async function newerDatabase(): Promise<SecureStorage> {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('lanewise-secure', 2);
+      req.onsuccess = () => resolve(req.result.close());
+      req.onerror = () => reject(req.error);
+    });
+    return createWebSecureStorage(factory, crypto.subtle);
+  }
+  async function noWebCrypto(): Promise<SecureStorage> {
+    // Taken from the page when the storage is made, as a plain-http page has it: absent.
+    vi.stubGlobal('crypto', {});
+    try {
+      return createWebSecureStorage(new IDBFactory());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }
+
+  /** What OTP login and registration store, in their order. */
+  async function signIn(store: PreferencesStore, token: string, id: string) {
+    await store.setString(PrefKey.username, 'Asha');
+    await store.setString(PrefKey.mobile, '9400000091');
+    await store.setString(PrefKey.accessToken, token);
+    await store.setString(PrefKey.userId, id);
+  }
+
+  it.each([
+    ["a newer build's database", newerDatabase],
+    ['no WebCrypto, as on a plain-http address', noWebCrypto],
+  ])('%s: kept in memory and told once for each sign-in', async (_, storage) => {
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const plain = new FakeKeyValueStorage();
+    const store = await openPreferences(plain, await storage());
+    const told = vi.fn();
+    const toOtherWindows = vi.fn();
+    store.onSessionOnlySignIn(told);
+    store.onTokenStored(toOtherWindows);
+
+    await signIn(store, 'tok-session', '7');
+    expect(store.getString(PrefKey.accessToken)).toBe('tok-session');
+    expect(isSignedIn()).toBe(true);
+    expect(store.getString(PrefKey.userId)).toBe('7');
+    expect(told).toHaveBeenCalledTimes(1);
+
+    // The same answer stored again (a replayed registration) is the same sign-in.
+    await signIn(store, 'tok-session', '7');
+    expect(told).toHaveBeenCalledTimes(1);
+
+    // Registration's first step stores "null": no sign-in to keep. (The storage refuses the
+    // removal too; what is in memory is gone all the same.)
+    await store.clearSignIn().catch(() => undefined);
+    await store.setString(PrefKey.accessToken, 'null');
+    expect(told).toHaveBeenCalledTimes(1);
+
+    await signIn(store, 'tok-next', '8');
+    expect(told).toHaveBeenCalledTimes(2);
+    await store.flushed();
+    // Other windows could not read such a sign-in: they are told nothing of it.
+    expect(toOtherWindows).not.toHaveBeenCalled();
+    expect(plain.data.has('access_token')).toBe(false);
+    expect(logged.mock.calls.flat().join(' ')).not.toMatch(/tok-/);
+  });
+
+  it('reloadSignIn keeps it while its customer is stored, and follows a sign-out elsewhere', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const plain = new FakeKeyValueStorage();
+    const store = await openPreferences(plain, await noWebCrypto());
+    await signIn(store, 'tok-session', '7');
+
+    await store.reloadSignIn();
+    expect(store.getString(PrefKey.accessToken)).toBe('tok-session');
+
+    // Another window logged out: the plain keys are gone.
+    plain.data.clear();
+    await store.reloadSignIn();
+    expect(isSignedIn()).toBe(false);
+    expect(store.getString(PrefKey.userId)).toBeUndefined();
   });
 });
 

@@ -43,6 +43,9 @@ export function coordinateText(value: number): string {
 export class PreferencesStore {
   private persisting: Promise<void> = Promise.resolve();
   private readonly tokenListeners = new Set<() => void>();
+  private readonly sessionOnlyListeners = new Set<() => void>();
+  /** A token protected storage would not take: it lives in memory until the app closes. */
+  private sessionOnlyToken: string | undefined;
 
   private constructor(
     private readonly values: Map<string, string>,
@@ -53,7 +56,8 @@ export class PreferencesStore {
   /**
    * Loads both storages. A token that protected storage cannot give back (a damaged value, a lost
    * key, storage that will not open) is dropped and the app starts signed out: failing here would
-   * leave every start blank for good.
+   * leave every start blank for good. The customer it named goes with it, as when a sign-in ends;
+   * the stored position stays.
    */
   static async open(plain: KeyValueStorage, secure: SecureStorage): Promise<PreferencesStore> {
     const [values, token] = await Promise.all([
@@ -69,8 +73,12 @@ export class PreferencesStore {
     const store = new PreferencesStore(values, plain, secure);
     // A plain copy of the token, left by an older build, is never trusted, nor kept.
     if (values.delete(PrefKey.accessToken)) store.discard(() => plain.remove(PrefKey.accessToken));
-    if (token === undefined) store.discard(() => secure.remove(PrefKey.accessToken));
-    else if (token !== null) values.set(PrefKey.accessToken, token);
+    if (token === undefined) {
+      store.discard(() => secure.remove(PrefKey.accessToken));
+      for (const key of SIGN_IN_KEYS) {
+        if (!isSecret(key) && values.delete(key)) store.discard(() => plain.remove(key));
+      }
+    } else if (token !== null) values.set(PrefKey.accessToken, token);
     return store;
   }
 
@@ -85,13 +93,14 @@ export class PreferencesStore {
     return Number.isFinite(value) ? value : undefined;
   }
 
-  /** Visible to every reader at once; the promise settles once the value is on disk. */
+  /**
+   * Visible to every reader at once; the promise settles once the value is on disk. The token is
+   * the exception: where protected storage will not take it, it is kept for this session only.
+   */
   setString(key: PrefKey, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.persist(
-      () => (isSecret(key) ? this.secure.set(key, value) : this.plain.set(key, value)),
-      tellsSignIn(key),
-    );
+    if (isSecret(key)) return this.persist(() => this.storeToken(value), true);
+    return this.persist(() => this.plain.set(key, value), tellsSignIn(key));
   }
 
   setDouble(key: PrefKey, value: number): Promise<void> {
@@ -100,6 +109,7 @@ export class PreferencesStore {
 
   remove(key: PrefKey): Promise<void> {
     this.values.delete(key);
+    if (isSecret(key)) this.sessionOnlyToken = undefined;
     return this.persist(
       () => (isSecret(key) ? this.secure.remove(key) : this.plain.remove(key)),
       tellsSignIn(key),
@@ -108,6 +118,7 @@ export class PreferencesStore {
 
   clear(): Promise<void> {
     this.values.clear();
+    this.sessionOnlyToken = undefined;
     return this.persist(async () => {
       await Promise.all([this.plain.clear(), this.secure.remove(PrefKey.accessToken)]);
     }, true);
@@ -116,6 +127,7 @@ export class PreferencesStore {
   /** Forgets the sign-in and keeps the rest (the stored position). */
   clearSignIn(): Promise<void> {
     for (const key of SIGN_IN_KEYS) this.values.delete(key);
+    this.sessionOnlyToken = undefined;
     return this.persist(async () => {
       await Promise.all(
         SIGN_IN_KEYS.map((key) =>
@@ -127,7 +139,8 @@ export class PreferencesStore {
 
   /**
    * Reads the sign-in again from storage, which another window of the app may have changed; what
-   * this one has still to write goes first. A token that cannot be read back means signed out.
+   * this one has still to write goes first. A token that cannot be read back means signed out,
+   * except for this window's own sign-in for the session, which stays while its customer does.
    */
   async reloadSignIn(): Promise<void> {
     await this.persisting;
@@ -139,7 +152,13 @@ export class PreferencesStore {
       }),
     ]);
     plain.delete(PrefKey.accessToken);
+    const kept = this.sessionOnlyToken;
+    this.sessionOnlyToken = undefined;
     if (token !== null) plain.set(PrefKey.accessToken, token);
+    else if (kept !== undefined && plain.get(PrefKey.userId) === this.values.get(PrefKey.userId)) {
+      plain.set(PrefKey.accessToken, kept);
+      this.sessionOnlyToken = kept;
+    }
     for (const key of SIGN_IN_KEYS) {
       const value = plain.get(key);
       if (value === undefined) this.values.delete(key);
@@ -156,9 +175,39 @@ export class PreferencesStore {
     return () => this.tokenListeners.delete(listener);
   }
 
+  /**
+   * Called when a sign-in's token could not be stored and is kept for this session only; once
+   * for each sign-in, not again when the same token is written anew.
+   */
+  onSessionOnlySignIn(listener: () => void): () => void {
+    this.sessionOnlyListeners.add(listener);
+    return () => this.sessionOnlyListeners.delete(listener);
+  }
+
   /** Resolves when every write made so far has reached storage. */
   flushed(): Promise<void> {
     return this.persisting;
+  }
+
+  /**
+   * Protected storage that will not take the token (it will not open: a newer build's database, no
+   * WebCrypto on a plain-http address) must not undo a sign-in the backend has made: the token
+   * stays in memory, and nothing of the sign-in is announced to other windows, which could not
+   * read it.
+   */
+  private async storeToken(value: string): Promise<void> {
+    try {
+      await this.secure.set(PrefKey.accessToken, value);
+      this.sessionOnlyToken = undefined;
+    } catch (error) {
+      console.debug('preferences: the token is kept for this session only', errorName(error));
+      // A later write or a sign-out has already taken its place.
+      if (this.values.get(PrefKey.accessToken) !== value) return;
+      const known = this.sessionOnlyToken === value;
+      this.sessionOnlyToken = value;
+      // "null" is no sign-in; the same token stored anew (a replayed answer) was told already.
+      if (value !== 'null' && !known) this.sessionOnlyListeners.forEach((listener) => listener());
+    }
   }
 
   /** A removal nobody waits for; queued with the writes so that a later sign-in is not undone. */
@@ -171,7 +220,9 @@ export class PreferencesStore {
     const done = this.persisting.then(write);
     if (tokenChange) {
       done.then(
-        () => this.tokenListeners.forEach((listener) => listener()),
+        () => {
+          if (this.sessionOnlyToken === undefined) this.tokenListeners.forEach((l) => l());
+        },
         () => undefined,
       );
     }

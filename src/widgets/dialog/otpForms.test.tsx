@@ -6,10 +6,13 @@ import type { Navigator, Route } from '../../framework/navigator';
 import { FakeGeocoder } from '../../platform/geocoder';
 import { FakeGeolocation } from '../../platform/geolocation';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/httpTransport';
+import { FakeSecureStorage, SecureStorageError } from '../../platform/secureStorage';
 import type { AppRoutes, OtpArgs, OtpPurpose } from '../../routes/routeTypes';
 import { ApiBase } from '../../services/apiServices/apiBaseCalss/apiBase';
 import { LocationService } from '../../services/locationService/locationService';
+import { isSignedIn } from '../../utils/preferences';
 import { nextOtpValue } from '../form/OtpField';
+import { SESSION_ONLY_MESSAGE } from '../session/SessionWatcher';
 import { openRoute } from './openRoute';
 
 const otpLoginReply = readFixtureJson('otp-login.json') as { data: { access_token: string } };
@@ -382,6 +385,60 @@ describe('the completion of a sign-in', () => {
     const address = done.objects.futureData.selectedAddress;
     expect(address).toBe(steps.includes('setAddress') ? placeText : 'Select an Address');
   });
+
+  // Protected storage that will not open, as a newer build's database or a plain-http address.
+  const refuse = () => Promise.reject(new SecureStorageError('will not open'));
+  const refusing = Object.assign(new FakeSecureStorage(), {
+    get: refuse,
+    set: refuse,
+    remove: refuse,
+  });
+
+  it.each<{ purpose: OtpPurpose; token: string; first: string[] }>([
+    {
+      purpose: 'login',
+      token: otpLoginReply.data.access_token,
+      first: ['Successfully Logged in'],
+    },
+    {
+      purpose: 'signup',
+      token: signupReply.data.access_token,
+      first: ['Successfully Logged in', 'Registered successfully'],
+    },
+  ])(
+    'a $purpose whose token the device will not keep goes on, signed in for the session, and says so',
+    async ({ purpose, token, first }) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { user, backend, snackBars, navigator } = await openRoute(
+        (routes) => routes.otp(args(purpose)),
+        {
+          routes: testRoutes,
+          backend: backendFor(signedIn[purpose]),
+          platform: { secureStorage: refusing },
+        },
+      );
+      const shown: string[] = [];
+      snackBars.addListener(() => {
+        const message = snackBars.current?.message;
+        if (message !== undefined && shown.at(-1) !== message) shown.push(message);
+      });
+      await user.type(await screen.findByRole('textbox', { name: 'OTP' }), '1234');
+      await user.click(next());
+
+      expect(await screen.findByText('Tab shell')).toBeVisible();
+      expect(routeNames(navigator)).toEqual(['bottomNavBar(false)']);
+      await vi.waitFor(() => expect(shown).toEqual([...first, SESSION_ONLY_MESSAGE]));
+      // Nothing later takes its place, nor tells it again.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(shown).toEqual([...first, SESSION_ONLY_MESSAGE]);
+      expect(snackBars.current?.tone).toBe('error');
+      expect(isSignedIn()).toBe(true);
+      const dashboard = byPath(backend.requests, '/api/app/customer/dashboard');
+      expect(dashboard.map((request) => request.headers.authorization)).toEqual([
+        `Bearer ${token}`,
+      ]);
+    },
+  );
 
   it('a place the customer chose stays: the sign-in reads no device position', async () => {
     const positions = vi.spyOn(LocationService, 'determinePosition');

@@ -9,6 +9,8 @@ import { Helper } from '../../utils/helper';
 import { isSignedIn, preferences, PrefKey } from '../../utils/preferences';
 
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in again.';
+export const SESSION_ONLY_MESSAGE =
+  'You are signed in for this session only: this device could not keep your sign-in.';
 
 /** What windows of the app tell each other; never the token itself. */
 export const SIGN_IN_CHANGED = 'sign-in-changed';
@@ -30,7 +32,8 @@ function openBroadcastChannel(): SessionChannel | undefined {
  * customer out, says so once and opens the login dialog over whatever is on screen, so a form
  * under it keeps its text. A sign-in or sign-out in another window of the same browser is followed
  * at once: the token lives sealed in IndexedDB, which raises no event, so a window that stores a
- * change says so on a BroadcastChannel.
+ * change says so on a BroadcastChannel. A sign-in whose token the device would not keep is
+ * told too: it lasts until the app closes.
  */
 export function SessionWatcher({
   openChannel = openBroadcastChannel,
@@ -81,6 +84,16 @@ export function SessionWatcher({
       });
     });
 
+    // After the rest of the sign-in's writes and the bars its service shows last (registration
+    // shows the reply's message), so that this one is the bar left on screen.
+    const stopSessionOnly = store.onSessionOnlySignIn(() =>
+      later(() => {
+        void store
+          .flushed()
+          .then(() => later(() => Helper.displaySnackBar(context, 'error', SESSION_ONLY_MESSAGE)));
+      }),
+    );
+
     const channel = openChannel();
     // Told once every write of the sign-in made so far (the id after the token) is on disk.
     const stopStored = store.onTokenStored(() =>
@@ -118,6 +131,7 @@ export function SessionWatcher({
 
     return () => {
       stopEnded();
+      stopSessionOnly();
       stopStored();
       if (channel) {
         channel.onmessage = null;

@@ -59,6 +59,24 @@ describe('contactTargets', () => {
       },
     },
     {
+      name: 'a comma or semicolon adds no recipient, pause or parameter',
+      business: {
+        phone: '080 2345,12;ext=9',
+        whatsapp_no: '+44 20,7946;0958',
+        email: 'a@b.test,c@d.test;e@f.test',
+        latitude: '12.5;0',
+        longitude: '40,25',
+      },
+      targets: {
+        call: 'tel:080%202345%2C12%3Bext=9',
+        sms: 'sms:080%202345%2C12%3Bext=9',
+        whatsapp: 'whatsapp://send?phone=+44%2020%2C7946%3B0958',
+        email: 'mailto:a@b.test%2Cc@d.test%3Be@f.test',
+        map: 'https://maps.example.test/maps/search/?api=1&query=12.5%3B0,40%2C25',
+        dialog: { phone: '080 2345,12;ext=9', email: 'a@b.test,c@d.test;e@f.test' },
+      },
+    },
+    {
       name: 'empty texts are present values',
       business: { phone: '', email: '' },
       targets: {
@@ -79,9 +97,10 @@ describe('contactTargets', () => {
   ])('$name', ({ business, targets }) => {
     const found = contactTargets(business, MAPS);
     expect(found).toEqual(targets);
-    // Whatever was stored, each link keeps its scheme, its one query and no fragment.
+    // Whatever was stored, each link keeps its scheme, its one query, no fragment, and one
+    // number or recipient.
     for (const link of [found.call, found.sms, found.email]) {
-      if (link !== undefined) expect(link).not.toMatch(/[?#&]/);
+      if (link !== undefined) expect(link).not.toMatch(/[?#&,;]/);
     }
     if (found.whatsapp) expect(new URL(found.whatsapp).searchParams.size).toBe(1);
     if (found.map) expect([...new URL(found.map).searchParams.keys()]).toEqual(['api', 'query']);

@@ -4,16 +4,15 @@ import { settings } from '../../utils/constants';
 /** The keys every business record (`Top`, `Businee`, `Item`) is reached by. */
 export type ContactFields = Pick<Top, 'phone' | 'whatsapp_no' | 'email' | 'latitude' | 'longitude'>;
 
-/** Characters that would end a link's part or start a new one; blanks include every white space. */
-const STRUCTURAL = /[?#&%\s]/gu;
-/** In the map query, a comma separates the latitude from the longitude too. */
-const STRUCTURAL_IN_QUERY = /[?#&%,\s]/gu;
-
-const encodeIn = (text: string, characters: RegExp) =>
-  text.replace(characters, (character) => encodeURIComponent(character));
+/**
+ * Characters that would end a link's part or start a new one; blanks include every white space.
+ * A comma adds a mail recipient (and a dialling pause), a semicolon starts a `tel:` parameter.
+ */
+const STRUCTURAL = /[?#&%,;\s]/gu;
 
 /** A stored text as it goes into a link: nothing trimmed or added, only its structure encoded. */
-export const linkPart = (text: string) => encodeIn(text, STRUCTURAL);
+export const linkPart = (text: string) =>
+  text.replace(STRUCTURAL, (character) => encodeURIComponent(character));
 
 // Each link is its prefix and the field as stored; a stored text can neither add a parameter
 // nor cut the link short.
@@ -37,7 +36,8 @@ export const whatsappLink = (number: string) =>
   `whatsapp://send?phone=${linkPart(whatsappNumber(number))}`;
 export const emailLink = (address: string) => `mailto:${linkPart(address)}`;
 export function mapLink(mapsSearchBaseUrl: string, latitude: string, longitude: string): string {
-  const position = [latitude, longitude].map((part) => encodeIn(part, STRUCTURAL_IN_QUERY));
+  // In the map query, the comma is also what separates the latitude from the longitude.
+  const position = [latitude, longitude].map(linkPart);
   return `${new URL(mapsSearchBaseUrl).origin}/maps/search/?api=1&query=${position.join(',')}`;
 }
 
