@@ -189,7 +189,7 @@ test('the image picker takes the file the chooser is given, and leaves no input 
   await expect(input).toHaveCount(0);
 });
 
-test("the store listing is the development server's listing file, on the backend's address", async ({
+test("the store listing is the development server's listing file, on the backend's address, and sends the customer to an https store page", async ({
   page,
 }) => {
   await load(page, 'storeListing');
@@ -205,7 +205,7 @@ test("the store listing is the development server's listing file, on the backend
   expect(status).toEqual({
     installedVersion: '1.0.0',
     listingVersion: expect.stringMatching(/^\d+\.\d+\.\d+$/),
-    listingUrl: expect.stringMatching(/^http:\/\/localhost:\d+\//),
+    listingUrl: expect.stringMatching(/^https:\/\//),
   });
 });
 
