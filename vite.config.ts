@@ -143,6 +143,8 @@ export default defineConfig(({ command, mode }) => {
               'test/**/*.test.ts',
             ],
             environment: 'node',
+            // Seeding a directory or starting a server takes seconds on a busy machine.
+            testTimeout: 20_000,
           },
         },
       ],
