@@ -42,11 +42,17 @@ const layers = [
     from: [app('screen'), app('routes/appRoutes.tsx'), app('routes/LazyScreen.tsx')],
   },
   { target: app('shimmer'), from: [app('screen'), app('routes')] },
-  // The development server may read the app's records, nothing that touches a device or the UI.
+  // The development server may read the app's records and the stand-in's sample identities,
+  // nothing that touches a device or the UI.
   {
     target: './server',
     from: './src',
-    except: ['./modelClass', './framework/record.ts', './framework/jsonText.ts'],
+    except: [
+      './modelClass',
+      './framework/record.ts',
+      './framework/jsonText.ts',
+      './platform/devIdentitySamples.ts',
+    ],
   },
 ];
 

@@ -85,6 +85,8 @@ export default defineConfig({
       SERVE_DIST: '1',
       DEV_OTP: '1234',
       FAULTS: '1',
+      // The bundle signs in socially through the stand-in, whose proofs the server signs.
+      IDENTITY_STAND_IN: '1',
       DB_FILE: e2eDbFile(port),
       // Every journey comes from 127.0.0.1, so the per-address limits would count them all together;
       // the per-number limits stay, since each journey signs in with a number of its own.

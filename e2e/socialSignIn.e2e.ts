@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type Secrets } from './fixtures';
 import { get } from './serverDb';
 import { openLoginScreen, profileTab, skipLogin } from './signIn';
 
@@ -59,11 +59,32 @@ async function choose(page: Page, provider: string, sample: Sample) {
   await expect(chooser).toHaveCount(0);
 }
 
+/**
+ * The proof of sign-in the request carries: the stand-in's token for the identity, issued by the
+ * server. It is held as a secret, so no console or server log line may show it; only its claims,
+ * never the token itself, are ever printed.
+ */
+function expectProof(secrets: Secrets, loginType: string, sample: Sample, proof: unknown) {
+  const parts = typeof proof === 'string' ? proof.split('.') : [];
+  expect(parts.length, 'the request carries an ID token of three parts').toBe(3);
+  secrets.add(proof as string);
+  // The signature, a run the server-log check can find by itself.
+  secrets.addToken(parts[2]);
+  const claims: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  expect(claims).toMatchObject({
+    iss: 'lanewise-identity-stand-in',
+    aud: 'lanewise-dev-server',
+    sub: `${loginType}:${sample.id}`,
+  });
+}
+
 /** The request sent and the account the server then holds for the identity; returns its name. */
-function expectStored(provider: string, sample: Sample, sent: string): string {
+function expectStored(provider: string, sample: Sample, sent: string, secrets: Secrets): string {
   const loginType = provider.toLowerCase();
   const { first, last } = words(sample.name);
-  expect(JSON.parse(sent)).toEqual({
+  const { id_token: proof, ...identity } = JSON.parse(sent) as Record<string, unknown>;
+  expectProof(secrets, loginType, sample, proof);
+  expect(identity).toEqual({
     username: sample.email ?? '',
     social_id: sample.id,
     first_name: first,
@@ -102,6 +123,7 @@ const socialLogin = '**/api/app/customer/social-login';
 for (const { provider, screen, dialog } of providers) {
   test(`${provider} from the login screen signs in, and logout signs out of it too`, async ({
     page,
+    secrets,
   }) => {
     await openLoginScreen(page);
     const sent = page.waitForRequest(socialLogin);
@@ -109,7 +131,7 @@ for (const { provider, screen, dialog } of providers) {
     await choose(page, provider, screen);
     const body = (await sent).postData() ?? '';
     await expect(profileTab(page)).toBeVisible();
-    await expectProfileOf(page, expectStored(provider, screen, body));
+    await expectProfileOf(page, expectStored(provider, screen, body, secrets));
 
     await page.getByRole('button', { name: 'Logout' }).tap();
     await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).tap();
@@ -123,7 +145,10 @@ for (const { provider, screen, dialog } of providers) {
     await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible();
   });
 
-  test(`${provider} from the login dialog at a gate signs the visitor in`, async ({ page }) => {
+  test(`${provider} from the login dialog at a gate signs the visitor in`, async ({
+    page,
+    secrets,
+  }) => {
     await skipLogin(page);
     const call = page
       .getByRole('region', { name: 'Top Rated Shops' })
@@ -137,10 +162,36 @@ for (const { provider, screen, dialog } of providers) {
     await choose(page, provider, dialog);
     const body = (await sent).postData() ?? '';
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const name = expectStored(provider, dialog, body);
+    const name = expectStored(provider, dialog, body, secrets);
     // Signed in now, the same gate lets the visitor through without asking again.
     await call.tap();
     await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
     await expectProfileOf(page, name);
   });
 }
+
+test.describe('a sign-in the server will not prove', () => {
+  // The browser logs the refused request as an error.
+  test.use({ allowedConsoleErrors: [/status of 403/] });
+
+  test('says so and keeps the login screen, with no sign-in sent', async ({ page }) => {
+    const socialLogins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/app/customer/social-login'))
+        socialLogins.push(request.url());
+    });
+    // An identity the stand-in does not offer, as a page could ask for: the server refuses it.
+    await page.route('**/__identity-stand-in/token', (route) =>
+      route.continue({
+        postData: JSON.stringify({ login_type: 'google', social_id: '10987654399' }),
+      }),
+    );
+    await openLoginScreen(page);
+    await page.getByRole('button', { name: 'Sign in with Google' }).tap();
+    await choose(page, 'Google', providers[0].screen);
+    await expect(page.getByRole('alert')).toHaveText('Google sign-in failed. Please try again.');
+    await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(socialLogins).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { Directory } from './db/directory';
 import { FaultTable, registerFaults } from './faults';
 import { Idempotency, KeptReplies } from './idempotency';
+import { IdentityProof, standInKey } from './identityProof';
 import { OtpStore } from './otp';
 import { isServerPath, pathOf } from './paths';
 import { registerAppVersionRoute, registerPlaceRoutes } from './places/routes';
@@ -16,6 +17,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerBusinessRoutes } from './routes/businesses';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerFeedbackRoutes } from './routes/feedback';
+import { registerIdentityStandInRoutes } from './routes/identityStandIn';
 import { registerMediaRoutes } from './routes/media';
 import { serverSecret } from './secret';
 import { defaultLimits, type Limits } from './settings';
@@ -58,6 +60,15 @@ export type ServerOptions = {
   limits?: Partial<Limits>;
   /** Answers a write repeated with the same Idempotency-Key from its first reply; on by default. */
   idempotency?: boolean;
+  /**
+   * Enables the sign-in stand-in's `/__identity-stand-in` token route, and the social sign-in
+   * accepts its tokens.
+   */
+  identityStandIn?: boolean;
+  /** The Firebase project whose ID tokens prove a social sign-in; unset, they are refused. */
+  firebaseProjectId?: string;
+  /** Where the project's signing keys are published; Google's address by default. */
+  firebaseJwksUrl?: string;
 };
 
 const bodyLimit = 64 * 1024;
@@ -68,12 +79,20 @@ function printOtp(mobile: string, code: string): void {
 }
 
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
+const identityProofs = new WeakMap<FastifyInstance, IdentityProof>();
 
 /** The stores behind a server, for tests that look at what it keeps. */
 export function contextOf(app: FastifyInstance): ServerContext {
   const context = contexts.get(app);
   if (!context) throw new Error('Not a server made by buildServer.');
   return context;
+}
+
+/** The verifier of a server's social sign-ins, for tests that sign their own stand-in tokens. */
+export function identityProofOf(app: FastifyInstance): IdentityProof {
+  const proof = identityProofs.get(app);
+  if (!proof) throw new Error('Not a server made by buildServer.');
+  return proof;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -106,6 +125,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock,
   };
   contexts.set(app, context);
+  const identityProof = new IdentityProof({
+    clock,
+    standInKey: options.identityStandIn ? standInKey(options.dbFile) : undefined,
+    firebaseProjectId: options.firebaseProjectId,
+    firebaseJwksUrl: options.firebaseJwksUrl,
+  });
+  identityProofs.set(app, identityProof);
 
   // First: it settles compression route by route as each route is added.
   await registerCompression(app);
@@ -141,7 +167,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const throttles = await registerThrottles(app, context, limits);
   registerDashboardRoutes(app, context);
   registerBusinessRoutes(app, context);
-  registerAccountRoutes(app, context, throttles, idempotency);
+  registerAccountRoutes(app, context, throttles, idempotency, identityProof);
+  if (options.identityStandIn) registerIdentityStandInRoutes(app, identityProof);
   registerFeedbackRoutes(app, context, throttles, idempotency);
   registerMediaRoutes(app, context);
   registerPlaceRoutes(app, options.placesApiKey ?? defaultPlacesApiKey);

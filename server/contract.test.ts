@@ -14,7 +14,15 @@ import { otpRequestResponseFromJson } from '../src/modelClass/otpRequestModel/ot
 import { searchListModelResponceFromJson } from '../src/modelClass/searchListResponce/searchListModelResponce';
 import { signupResponseFromJson } from '../src/modelClass/signupModel/signupResponse';
 import { distanceKm } from './geo';
-import { bearer, centre, placesKey, signIn, startTestServer, testOtp } from './testServer';
+import {
+  bearer,
+  centre,
+  placesKey,
+  signIn,
+  standInToken,
+  startTestServer,
+  testOtp,
+} from './testServer';
 
 // Every reply is read with the app's own decoders, so the server cannot drift from the records.
 
@@ -22,7 +30,7 @@ let app: FastifyInstance;
 const near = `lat=${centre.lat}&lng=${centre.lng}`;
 
 beforeAll(async () => {
-  ({ app } = await startTestServer());
+  ({ app } = await startTestServer({ identityStandIn: true }));
 });
 afterAll(async () => {
   await app.close();
@@ -32,6 +40,12 @@ const get = (url: string, headers: Record<string, string> = bearer(null)) =>
   app.inject({ method: 'GET', url, headers });
 const send = (method: 'POST' | 'PUT', url: string, payload: object, headers = bearer(null)) =>
   app.inject({ method, url, payload, headers });
+/** A social sign-in with the stand-in's proof of the identity it names. */
+const socialLogin = async (body: { login_type: string; social_id: string }) =>
+  send('POST', '/api/app/customer/social-login', {
+    ...body,
+    id_token: await standInToken(app, body.login_type, body.social_id),
+  });
 
 describe('dashboard', () => {
   it('serves a visitor: categories with hasBusiness near the position, top lists, no customer', async () => {
@@ -222,9 +236,7 @@ describe('account flows', () => {
       login_type: 'google',
       social_photo: 'https://example.com/ravi.png',
     };
-    const first = otpLoginResponseFromJson(
-      (await send('POST', '/api/app/customer/social-login', body)).body,
-    ).data;
+    const first = otpLoginResponseFromJson((await socialLogin(body)).body).data;
     expect(first).toMatchObject({
       name: 'Ravi K',
       email: 'ravi.k@example.com',
@@ -232,14 +244,11 @@ describe('account flows', () => {
       role_name: 'customer',
       photo: body.social_photo,
     });
-    const again = otpLoginResponseFromJson(
-      (await send('POST', '/api/app/customer/social-login', body)).body,
-    ).data;
+    const again = otpLoginResponseFromJson((await socialLogin(body)).body).data;
     expect(again?.id).toBe(first?.id);
     expect(again?.access_token).not.toBe(first?.access_token);
     const other = otpLoginResponseFromJson(
-      (await send('POST', '/api/app/customer/social-login', { ...body, login_type: 'twitter' }))
-        .body,
+      (await socialLogin({ ...body, login_type: 'twitter' })).body,
     ).data;
     expect(other?.id).not.toBe(first?.id);
   });
@@ -273,9 +282,7 @@ describe('account flows', () => {
     'a first social login with $name stores the e-mail as the e-mail',
     async ({ name, sent, stored }) => {
       const body = { ...sent, social_id: `mail-${name}`, login_type: 'facebook' };
-      const login = otpLoginResponseFromJson(
-        (await send('POST', '/api/app/customer/social-login', body)).body,
-      ).data;
+      const login = otpLoginResponseFromJson((await socialLogin(body)).body).data;
       expect(login).toMatchObject(stored);
       const dashboard = await get(
         `/api/app/customer/dashboard?user_id=${login?.id}&${near}`,

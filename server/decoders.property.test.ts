@@ -6,7 +6,15 @@ import {
   type DecoderName,
   decoders,
 } from '../test/decoderProperties';
-import { bearer, centre, placesKey, signIn, startTestServer, testOtp } from './testServer';
+import {
+  bearer,
+  centre,
+  placesKey,
+  signIn,
+  standInToken,
+  startTestServer,
+  testOtp,
+} from './testServer';
 
 // Real replies of the development server, each read by the decoder the app reads it with.
 
@@ -125,7 +133,13 @@ const endpoints: {
   {
     endpoint: 'social login',
     name: 'otpLoginResponseFromJson',
-    ask: (a) => a.send('POST', '/api/app/customer/social-login', social, false),
+    ask: async (a) =>
+      a.send(
+        'POST',
+        '/api/app/customer/social-login',
+        { ...social, id_token: await standInToken(app, social.login_type, social.social_id) },
+        false,
+      ),
   },
   {
     endpoint: 'place autocomplete',
@@ -149,7 +163,7 @@ const endpoints: {
 const bodies = new Map<string, string>();
 
 beforeAll(async () => {
-  ({ app } = await startTestServer());
+  ({ app } = await startTestServer({ identityStandIn: true }));
   const { token, id } = await signIn(app, '9000000021');
   const ask: Ask = {
     get: (url) => app.inject({ method: 'GET', url, headers: bearer(token) }),

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultLimits, type Limits } from './settings';
-import { bearer, centre, signIn, startTestServer, testOtp } from './testServer';
+import { bearer, centre, signIn, standInToken, startTestServer, testOtp } from './testServer';
 
 // Every server here has DEV_OTP set (see startTestServer): the limits hold with it too.
 
@@ -60,17 +60,19 @@ const limited: Limited[] = [
     limit: 'signInsPer10Min',
     windowMs: 10 * minute,
     refusal: 'Too many sign-in attempts from this device.',
-    attempt: (app, i) => {
+    attempt: async (app, i) => {
       const address = { address: '10.2.0.1' };
       const mobile = number('952', i);
       if (i % 3 === 0) {
         return send(app, '/api/app/customer/otp-login', { mobile, otp: '0000' }, address);
       }
       if (i % 3 === 1) {
+        // A proven sign-in counts as much as a failed one.
+        const id_token = await standInToken(app, 'google', `s-${i}`);
         return send(
           app,
           '/api/app/customer/social-login',
-          { social_id: `s-${i}`, login_type: 'google' },
+          { social_id: `s-${i}`, login_type: 'google', id_token },
           address,
         );
       }
@@ -146,7 +148,7 @@ describe.each([
   let token: string;
 
   beforeAll(async () => {
-    ({ app, advance } = await startTestServer({ limits }));
+    ({ app, advance } = await startTestServer({ limits, identityStandIn: true }));
     ({ token } = await signIn(app, '9000000021'));
   });
   afterAll(async () => {

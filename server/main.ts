@@ -1,6 +1,7 @@
 import { lookup } from 'node:dns/promises';
 import type { AddressInfo } from 'node:net';
 import { buildServer, defaultListingVersion, defaultPlacesApiKey } from './app';
+import { identitySettingsFromEnv, type IdentitySettings } from './identityProof';
 import { idempotencyFromEnv, limitsFromEnv, loopbackHost, type Limits } from './settings';
 
 const env = process.env;
@@ -31,9 +32,11 @@ if (env.LISTING_URL && !env.LISTING_URL.startsWith('https://')) {
 }
 let limits: Limits;
 let idempotency: boolean;
+let identity: IdentitySettings;
 try {
   limits = limitsFromEnv(env);
   idempotency = idempotencyFromEnv(env);
+  identity = identitySettingsFromEnv(env);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
@@ -61,6 +64,7 @@ const app = await buildServer({
   log: env.LOG_REQUESTS === '0' ? () => {} : undefined,
   limits,
   idempotency,
+  ...identity,
 });
 
 await app.listen({ port, host });
@@ -69,6 +73,12 @@ const shown = env.HOST ? (host.includes(':') ? `[${host}]` : host) : 'localhost'
 console.info(`Lanewise directory server: open http://${shown}:${bound}/`);
 if (devOtp !== undefined) console.info('[dev only] every one-time code is fixed by DEV_OTP.');
 if (env.FAULTS === '1') console.info('[dev only] fault switch enabled at /__faults');
+if (identity.identityStandIn) {
+  console.info('[dev only] sign-in stand-in enabled at /__identity-stand-in');
+}
+if (!identity.identityStandIn && identity.firebaseProjectId === undefined) {
+  console.info('Social sign-ins are refused: set IDENTITY_STAND_IN=1 or FIREBASE_PROJECT_ID.');
+}
 if (!idempotency) console.info('Idempotency-Key headers are ignored (IDEMPOTENCY=0).');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

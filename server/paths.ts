@@ -1,5 +1,12 @@
 /** Paths the server answers itself; everything else is the web app. */
-const serverPrefixes = ['/api/', '/maps/', '/media/', '/__faults', '/app-version.json'];
+const serverPrefixes = [
+  '/api/',
+  '/maps/',
+  '/media/',
+  '/__faults',
+  '/__identity-stand-in',
+  '/app-version.json',
+];
 
 export function pathOf(url: string): string {
   const q = url.indexOf('?');

@@ -1,12 +1,13 @@
 import { statSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
+import { standInKeyFileOf } from './identityProof';
 import { secretFileOf } from './secret';
 
 /** The database and the files SQLite and the server keep beside it, as absolute paths. */
 export function privateFilesOf(dbFile: string | undefined): string[] {
   if (dbFile === undefined || dbFile === '' || dbFile === ':memory:') return [];
   const db = resolve(dbFile);
-  return [db, `${db}-wal`, `${db}-shm`, `${db}-journal`, secretFileOf(db)];
+  return [db, `${db}-wal`, `${db}-shm`, `${db}-journal`, secretFileOf(db), standInKeyFileOf(db)];
 }
 
 /**

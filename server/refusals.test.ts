@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { otpValidityMs } from './otp';
-import { bearer, centre, signIn, startTestServer, testOtp } from './testServer';
+import { bearer, centre, signIn, standInToken, startTestServer, testOtp } from './testServer';
 
 let app: FastifyInstance;
 let advance: (ms: number) => void;
 let token: string;
 
 beforeAll(async () => {
-  ({ app, advance } = await startTestServer());
+  ({ app, advance } = await startTestServer({ identityStandIn: true }));
   ({ token } = await signIn(app));
 });
 afterAll(async () => {
@@ -22,6 +22,8 @@ type Refusal = {
   url: string;
   body?: object;
   signedIn?: boolean;
+  /** Sent with the stand-in's proof of the identity in the body, so the refusal is another's. */
+  proven?: boolean;
   status: number;
   message: string;
 };
@@ -166,8 +168,17 @@ const refusals: Refusal[] = [
     method: 'POST',
     url: '/api/app/customer/social-login',
     body: { social_id: '1', login_type: 'myspace' },
+    proven: true,
     status: 422,
     message: 'The login type must be google, facebook or twitter.',
+  },
+  {
+    name: 'a social login without a proof of the identity',
+    method: 'POST',
+    url: '/api/app/customer/social-login',
+    body: { social_id: '1', login_type: 'google' },
+    status: 401,
+    message: 'The sign-in could not be verified. Please try again.',
   },
   {
     name: 'a photo that is not a picture',
@@ -264,6 +275,7 @@ const refusals: Refusal[] = [
     method: 'POST',
     url: '/api/app/customer/social-login',
     body: { social_id: '12\u00073', login_type: 'google' },
+    proven: true,
     status: 422,
     message: 'The social id contains characters that are not allowed.',
   },
@@ -326,11 +338,18 @@ const refusals: Refusal[] = [
 ];
 
 describe('refusals', () => {
-  it.each(refusals)('$name: $status', async ({ method, url, body, signedIn, status, message }) => {
+  it.each(refusals)('$name: $status', async (refusal) => {
+    const { method, url, body, signedIn, proven, status, message } = refusal;
+    const identity = body as { login_type: string; social_id: string };
     const reply = await app.inject({
       method,
       url,
-      payload: body,
+      payload: proven
+        ? {
+            ...body,
+            id_token: await standInToken(app, identity.login_type, identity.social_id),
+          }
+        : body,
       headers: bearer(signedIn ? token : null),
     });
     expect(reply.statusCode).toBe(status);

@@ -4,6 +4,7 @@ import { customerRecord, photoUrl } from '../db/accounts';
 import { customerRole } from '../db/schema';
 import { ok } from '../envelope';
 import { byCustomer, type Idempotency } from '../idempotency';
+import { unverifiedSignIn, type IdentityProof, type LoginType } from '../identityProof';
 import { issueRefusal, otpRefusal } from '../otp';
 import type { Throttles } from '../throttles';
 import { bearerToken } from '../tokens';
@@ -17,8 +18,9 @@ type SocialBody = {
   social_id: string;
   first_name?: string;
   last_name?: string;
-  login_type: string;
+  login_type: LoginType;
   social_photo?: string;
+  id_token: string;
 };
 type EditProfileBody = { name: string; mobile: string; file?: string };
 
@@ -68,6 +70,7 @@ export function registerAccountRoutes(
   context: ServerContext,
   throttles: Throttles,
   idempotency: Idempotency,
+  identityProof: IdentityProof,
 ): void {
   const { accounts, otp, tokens, clock } = context;
 
@@ -189,10 +192,12 @@ export function registerAccountRoutes(
     '/api/app/customer/social-login',
     {
       preValidation: throttles.signIn,
+      // A missing or misshapen proof is an unproven sign-in (401), not a malformed form (422).
+      attachValidation: true,
       schema: {
         body: {
           type: 'object',
-          required: ['social_id', 'login_type'],
+          required: ['social_id', 'login_type', 'id_token'],
           properties: {
             username: optionalText(100),
             social_id: {
@@ -212,12 +217,32 @@ export function registerAccountRoutes(
               pattern: '^(https?://\\S+)?$',
               storedText: true,
             },
+            // Last, so that a fault in the fields above is the one reported.
+            id_token: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 8192,
+              pattern: '^[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]+$',
+            },
           },
         },
       },
     },
     async (request) => {
+      const failed = request.validationError;
+      if (failed) {
+        const [first] = failed.validation;
+        const missing = (first?.params as { missingProperty?: string }).missingProperty;
+        if (missing === 'id_token' || first?.instancePath === '/id_token') {
+          throw new Refusal(401, unverifiedSignIn);
+        }
+        throw failed;
+      }
       const body = request.body;
+      // Before anything is stored: the sent identity is only the caller's say.
+      if (!(await identityProof.verify(body.id_token, body.login_type, body.social_id))) {
+        throw new Refusal(401, unverifiedSignIn);
+      }
       const row = accounts.social(
         {
           loginType: body.login_type,

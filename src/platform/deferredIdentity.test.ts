@@ -5,13 +5,13 @@ import { FakeIdentityPlatform } from './identity';
 describe('an identity platform loaded with its first use', () => {
   it('loads nothing at start-up, then loads once for every later call', async () => {
     const fake = new FakeIdentityPlatform();
-    fake.answer = { id: '7' };
+    fake.answer = { id: '7', idToken: 'proof-7' };
     const load = vi.fn(async () => fake);
     const identity = deferredIdentity(load);
     await identity.initialize();
     expect(load).not.toHaveBeenCalled();
 
-    await expect(identity.signIn('twitter')).resolves.toEqual({ id: '7' });
+    await expect(identity.signIn('twitter')).resolves.toEqual({ id: '7', idToken: 'proof-7' });
     await identity.signOut();
     expect(load).toHaveBeenCalledTimes(1);
     expect(fake.signIns).toEqual(['twitter']);

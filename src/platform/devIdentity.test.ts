@@ -1,8 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createDevIdentityPlatform, SAMPLE_IDENTITIES } from './devIdentity';
-import type { SocialProviderId } from './identity';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend, type Reply } from '../../test/fakeBackend';
+import { createDevIdentityPlatform } from './devIdentity';
+import { SAMPLE_IDENTITIES } from './devIdentitySamples';
+import { SignInFailed, type SocialProviderId } from './identity';
 
 const origin = 'http://localhost:8788';
 
@@ -17,8 +19,22 @@ function memoryStorage() {
 
 const platform = (storage = memoryStorage()) => createDevIdentityPlatform({ storage, origin });
 
+/** The development server's stand-in route, issuing a token named after the identity. */
+const issued = (request: { body: string | undefined }): Reply => {
+  const { login_type, social_id } = JSON.parse(request.body ?? '{}') as Record<string, string>;
+  return {
+    json: { success: true, data: { id_token: `jwt-${login_type}-${social_id}` }, message: 'ok' },
+  };
+};
+
+let backend: ReturnType<typeof fakeBackend>;
+beforeEach(() => {
+  backend = fakeBackend(issued);
+});
+
 afterEach(() => {
   document.body.replaceChildren();
+  vi.unstubAllGlobals();
 });
 
 describe('the development identity chooser', () => {
@@ -32,25 +48,36 @@ describe('the development identity chooser', () => {
         name: 'Meera',
         email: 'meera@example.com',
         photo: `${origin}/media/category/1.svg`,
+        idToken: 'jwt-google-10987654321',
       },
     ],
     [
       'google',
       'Choose a Google account',
       'Arjun Dev Nair',
-      { id: '10987654322', name: 'Arjun Dev Nair' },
+      { id: '10987654322', name: 'Arjun Dev Nair', idToken: 'jwt-google-10987654322' },
     ],
     [
       'facebook',
       'Choose a Facebook account',
       'Rohan Das Gupta',
-      { id: '100004218765433', name: 'Rohan Das Gupta', photo: `${origin}/media/category/2.svg` },
+      {
+        id: '100004218765433',
+        name: 'Rohan Das Gupta',
+        photo: `${origin}/media/category/2.svg`,
+        idToken: 'jwt-facebook-100004218765433',
+      },
     ],
     [
       'twitter',
       'Choose a Twitter account',
       'Priya Lakshmi Rao',
-      { id: '1456789012345678902', name: 'Priya Lakshmi Rao', email: 'priya@example.com' },
+      {
+        id: '1456789012345678902',
+        name: 'Priya Lakshmi Rao',
+        email: 'priya@example.com',
+        idToken: 'jwt-twitter-1456789012345678902',
+      },
     ],
   ])('%s: "%s" answers the chosen %s', async (provider, title, name, profile) => {
     const answer = platform().signIn(provider);
@@ -117,5 +144,59 @@ describe('the development identity chooser', () => {
       expect(screen.getByText('No account is signed in')).toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     }
+  });
+});
+
+describe('the development stand-in’s proof of sign-in', () => {
+  it('is asked of the server for the chosen identity once it is chosen, and only then', async () => {
+    const answer = platform().signIn('twitter');
+    await Promise.resolve();
+    expect(backend.requests).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Nikhil' }));
+    await expect(answer).resolves.toMatchObject({ idToken: 'jwt-twitter-1456789012345678901' });
+    expect(backend.requests).toHaveLength(1);
+    const [request] = backend.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url.href).toBe(`${origin}/__identity-stand-in/token`);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request.body!)).toEqual({
+      login_type: 'twitter',
+      social_id: '1456789012345678901',
+    });
+  });
+
+  it('is not asked for after a cancel', async () => {
+    const answer = platform().signIn('google');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(answer).resolves.toBeUndefined();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['no connection', new TypeError('Failed to fetch')],
+    [
+      'a refused identity',
+      {
+        status: 403,
+        json: {
+          success: false,
+          data: null,
+          message: 'Only the stand-in’s sample identities can sign in here.',
+        },
+      },
+    ],
+    ['a server without the stand-in', { status: 404, json: { success: false, message: 'x' } }],
+    ['an answer that is not JSON', { body: '<html>', contentType: 'text/html' }],
+    ['an answer without a token', { json: { success: true, data: null, message: 'ok' } }],
+    ['an empty token', { json: { success: true, data: { id_token: '' }, message: 'ok' } }],
+    ['a token that is not text', { json: { success: true, data: { id_token: 7 }, message: 'ok' } }],
+  ])('that cannot be had (%s) fails the sign-in', async (_name, reply) => {
+    backend.reply(() => reply);
+    const failure = platform()
+      .signIn('facebook')
+      .catch((error: unknown) => error);
+    await userEvent.click(screen.getByRole('button', { name: 'Kavya' }));
+    expect(await failure).toBeInstanceOf(SignInFailed);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,19 +1,18 @@
 import styles from './devIdentity.module.css';
 import { DEV_IDENTITY_STORAGE_KEY } from './devIdentityKey';
-import type { IdentityPlatform, ProviderProfile, SocialProviderId } from './identity';
+import { SAMPLE_IDENTITIES, type SampleIdentity } from './devIdentitySamples';
+import {
+  SignInFailed,
+  type IdentityPlatform,
+  type ProviderIdentity,
+  type SocialProviderId,
+} from './identity';
 
 /**
  * The development stand-in for the identity providers: a chooser of sample identities, drawn in
- * the page itself, so social sign-in can be tried and driven end to end without any provider.
+ * the page itself, so social sign-in can be tried and driven end to end without any provider. The
+ * development server signs the proof of a chosen sample's sign-in.
  */
-
-/** A sample identity; `photoPath` is a picture the development server serves. */
-interface SampleIdentity {
-  id: string;
-  name: string;
-  email?: string;
-  photoPath?: string;
-}
 
 const PROVIDER_NAMES: Record<SocialProviderId, string> = {
   google: 'Google',
@@ -21,34 +20,11 @@ const PROVIDER_NAMES: Record<SocialProviderId, string> = {
   twitter: 'Twitter',
 };
 
-// Between them, each provider's samples have and lack an e-mail and a photo, and have a one-word
-// and a three-word name. Ids look like each provider's own: digits for Google and Facebook, the
-// numeric id text for Twitter.
-export const SAMPLE_IDENTITIES: Record<SocialProviderId, readonly SampleIdentity[]> = {
-  google: [
-    {
-      id: '10987654321',
-      name: 'Meera',
-      email: 'meera@example.com',
-      photoPath: '/media/category/1.svg',
-    },
-    { id: '10987654322', name: 'Arjun Dev Nair' },
-  ],
-  facebook: [
-    { id: '100004218765432', name: 'Kavya', email: 'kavya@example.com' },
-    { id: '100004218765433', name: 'Rohan Das Gupta', photoPath: '/media/category/2.svg' },
-  ],
-  twitter: [
-    { id: '1456789012345678901', name: 'Nikhil', photoPath: '/media/category/3.svg' },
-    { id: '1456789012345678902', name: 'Priya Lakshmi Rao', email: 'priya@example.com' },
-  ],
-};
-
 export interface DevIdentityOptions {
   document?: Document;
   /** Keeps the signed-in sessions across reloads of the page, as a provider's cookie would. */
   storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-  /** Where the sample photos are served from. */
+  /** The development server: it serves the sample photos and signs the proofs of sign-in. */
   origin?: string;
 }
 
@@ -73,7 +49,7 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
     }
   };
 
-  const profileOf = (sample: SampleIdentity): ProviderProfile => ({
+  const identityOf = (sample: SampleIdentity): ProviderIdentity => ({
     id: sample.id,
     name: sample.name,
     ...(sample.email !== undefined && { email: sample.email }),
@@ -81,7 +57,7 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
   });
 
   const choose = (provider: SocialProviderId) =>
-    new Promise<ProviderProfile | undefined>((resolve) => {
+    new Promise<SampleIdentity | undefined>((resolve) => {
       // A second sign-in while a chooser is open replaces it; the first one ends as cancelled.
       closeOpen?.();
       const samples = SAMPLE_IDENTITIES[provider];
@@ -103,12 +79,12 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
       );
       card.append(title, session);
 
-      const finish = (profile: ProviderProfile | undefined) => {
+      const finish = (sample: SampleIdentity | undefined) => {
         closeOpen = undefined;
         doc.removeEventListener('keydown', onKey, true);
         backdrop.remove();
         before?.focus?.();
-        resolve(profile);
+        resolve(sample);
       };
       const onKey = (event: KeyboardEvent) => {
         if (event.key !== 'Escape') return;
@@ -117,14 +93,14 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
       };
 
       for (const sample of samples) {
-        const profile = profileOf(sample);
+        const { photo } = identityOf(sample);
         const button = el('button', styles.identity);
         button.type = 'button';
         button.setAttribute('aria-label', sample.name);
-        if (profile.photo) {
+        if (photo) {
           const img = el('img', styles.photo);
           img.alt = '';
-          img.src = profile.photo;
+          img.src = photo;
           button.append(img);
         } else {
           button.append(el('span', styles.initial, sample.name.charAt(0)));
@@ -138,7 +114,7 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
             DEV_IDENTITY_STORAGE_KEY,
             JSON.stringify({ ...readSessions(), [provider]: sample.id }),
           );
-          finish(profile);
+          finish(sample);
         });
         card.append(button);
       }
@@ -154,6 +130,28 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
       card.querySelector('button')?.focus();
     });
 
+  /** The server's token for the chosen sample, as a provider's sign-in service would issue one. */
+  const proofOf = async (provider: SocialProviderId, sample: SampleIdentity): Promise<string> => {
+    let token: unknown;
+    try {
+      const response = await fetch(new URL('/__identity-stand-in/token', origin).href, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ login_type: provider, social_id: sample.id }),
+      });
+      if (response.status === 200) {
+        const reply: unknown = await response.json();
+        token = (reply as { data?: { id_token?: unknown } } | null)?.data?.id_token;
+      }
+    } catch (error) {
+      throw new SignInFailed('the stand-in issued no token', { cause: error });
+    }
+    if (typeof token !== 'string' || token === '') {
+      throw new SignInFailed('the stand-in issued no token');
+    }
+    return token;
+  };
+
   function el<K extends keyof HTMLElementTagNameMap>(
     tag: K,
     className?: string,
@@ -167,7 +165,11 @@ export function createDevIdentityPlatform(options: DevIdentityOptions = {}): Ide
 
   return {
     initialize: async () => {},
-    signIn: choose,
+    signIn: async (provider) => {
+      const sample = await choose(provider);
+      if (!sample) return undefined;
+      return { ...identityOf(sample), idToken: await proofOf(provider, sample) };
+    },
     signOut: async () => {
       storage.removeItem(DEV_IDENTITY_STORAGE_KEY);
     },

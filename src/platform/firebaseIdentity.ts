@@ -3,6 +3,7 @@
  * plugin on a device. Loaded with the first social sign-in (see deferredIdentity).
  */
 import type {
+  AuthCredential as PluginCredential,
   FirebaseAuthenticationPlugin,
   SignInResult,
 } from '@capacitor-firebase/authentication';
@@ -20,7 +21,9 @@ import {
   signOut,
   TwitterAuthProvider,
   type Auth,
+  type AuthCredential,
   type AuthProvider,
+  type UserCredential,
 } from 'firebase/auth';
 import {
   FIREBASE_PROVIDER_IDS,
@@ -28,11 +31,12 @@ import {
   providerProfile,
   type ProviderEntry,
 } from './firebaseProfile';
-import type {
-  FirebaseSettings,
-  IdentityPlatform,
-  ProviderProfile,
-  SocialProviderId,
+import {
+  SignInFailed,
+  type FirebaseSettings,
+  type IdentityPlatform,
+  type ProviderProfile,
+  type SocialProviderId,
 } from './identity';
 
 /** The customer closed the provider's window or turned the sign-in down. */
@@ -95,6 +99,56 @@ function lazyAuth(settings: FirebaseSettings, native: boolean): () => Auth {
     }));
 }
 
+/**
+ * One of Firebase's own steps. Its failure is a `SignInFailed`, so the customer hears of it; a
+ * cancel inside Firebase's pop-up stays a cancel.
+ */
+async function firebaseStep<T>(provider: SocialProviderId, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (isCancelled(error)) throw error;
+    throw new SignInFailed(`Firebase's ${provider} sign-in failed`, { cause: error });
+  }
+}
+
+/** The plugin's provider sign-in, left to the JavaScript side to take into Firebase. */
+function providerSignIn(
+  device: FirebaseAuthenticationPlugin,
+  provider: SocialProviderId,
+): Promise<SignInResult> {
+  switch (provider) {
+    case 'google':
+      return device.signInWithGoogle({ skipNativeAuth: true });
+    case 'facebook':
+      return device.signInWithFacebook({ scopes: ['email'], skipNativeAuth: true });
+    case 'twitter':
+      return device.signInWithTwitter({ skipNativeAuth: true });
+  }
+}
+
+/**
+ * Firebase's credential from what the provider answered; an answer that lacks it is the provider's
+ * failure, not Firebase's.
+ */
+function firebaseCredential(
+  provider: SocialProviderId,
+  answered: PluginCredential | null,
+): AuthCredential {
+  const { idToken, accessToken, secret } = answered ?? {};
+  switch (provider) {
+    case 'google':
+      if (!idToken) throw new Error('Google answered without an ID token');
+      return GoogleAuthProvider.credential(idToken, accessToken);
+    case 'facebook':
+      if (!accessToken) throw new Error('Facebook answered without an access token');
+      return FacebookAuthProvider.credential(accessToken);
+    case 'twitter':
+      if (!accessToken || !secret) throw new Error('Twitter answered without its token and secret');
+      return TwitterAuthProvider.credential(accessToken, secret);
+  }
+}
+
 export function createFirebaseIdentity(
   settings: FirebaseSettings,
   /** The native plugin on a device; absent in a browser. */
@@ -103,39 +157,49 @@ export function createFirebaseIdentity(
   const auth = lazyAuth(settings, plugin !== undefined);
 
   const inBrowser = async (provider: SocialProviderId): Promise<ProviderProfile> => {
-    // The pop-up signs in to Firebase before it answers: there is no way to ask it afterwards.
-    const credential = await signInWithPopup(auth(), webProvider(provider));
-    return providerProfile(provider, {
-      entry: entryOf(provider, credential.user.providerData),
-      answer: getAdditionalUserInfo(credential)?.profile ?? undefined,
-    });
+    // The pop-up signs in to Firebase before it answers, so a failure inside it cannot be told
+    // from Firebase's own: every one is a failed sign-in.
+    const credential = await firebaseStep(provider, () =>
+      signInWithPopup(auth(), webProvider(provider)),
+    );
+    const idToken = await firebaseStep(provider, () => credential.user.getIdToken());
+    return {
+      ...providerProfile(provider, {
+        entry: entryOf(provider, credential.user.providerData),
+        answer: getAdditionalUserInfo(credential)?.profile ?? undefined,
+      }),
+      idToken,
+    };
   };
 
   const onDevice = async (
     device: FirebaseAuthenticationPlugin,
     provider: SocialProviderId,
   ): Promise<ProviderProfile> => {
-    if (provider === 'google') {
-      // Google's account comes first and Firebase's session after, so the backend call does not
-      // wait for Firebase and a Firebase failure does not stop it.
-      const result = await device.signInWithGoogle({ skipNativeAuth: true });
-      const { idToken, accessToken } = result.credential ?? {};
-      if (!idToken) throw new Error('Google answered without an ID token');
-      return {
-        ...providerProfile(provider, { answer: idTokenClaims(idToken) }),
-        openSession: async () => {
-          await signInWithCredential(auth(), GoogleAuthProvider.credential(idToken, accessToken));
-        },
-      };
-    }
-    const result: SignInResult =
-      provider === 'facebook'
-        ? await device.signInWithFacebook({ scopes: ['email'] })
-        : await device.signInWithTwitter();
-    return providerProfile(provider, {
-      entry: entryOf(provider, result.user?.providerData),
-      answer: result.additionalUserInfo?.profile,
-    });
+    // The provider first, then Firebase with its credential, then Firebase's proof: the backend
+    // call waits for all three.
+    const result = await providerSignIn(device, provider);
+    const answered = result.credential;
+    const credential = firebaseCredential(provider, answered);
+    const signedIn: UserCredential = await firebaseStep(provider, () =>
+      signInWithCredential(auth(), credential),
+    );
+    const idToken = await firebaseStep(provider, () => signedIn.user.getIdToken());
+    return {
+      ...providerProfile(provider, {
+        entry:
+          entryOf(provider, signedIn.user.providerData) ??
+          entryOf(provider, result.user?.providerData),
+        answer:
+          // Google's own ID token names the account; the others tell it in their answer.
+          provider === 'google' && answered?.idToken
+            ? idTokenClaims(answered.idToken)
+            : (result.additionalUserInfo?.profile ??
+              getAdditionalUserInfo(signedIn)?.profile ??
+              undefined),
+      }),
+      idToken,
+    };
   };
 
   return {

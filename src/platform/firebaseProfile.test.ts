@@ -5,7 +5,7 @@ import {
   providerProfile,
   type ProviderSignIn,
 } from './firebaseProfile';
-import type { ProviderProfile, SocialProviderId } from './identity';
+import type { ProviderIdentity, SocialProviderId } from './identity';
 
 const entry = (uid: string, more: Partial<ProviderSignIn['entry']> = {}) => ({
   uid,
@@ -16,7 +16,7 @@ const entry = (uid: string, more: Partial<ProviderSignIn['entry']> = {}) => ({
 });
 
 describe('the customer from a provider sign-in through Firebase', () => {
-  it.each<[string, SocialProviderId, ProviderSignIn, ProviderProfile]>([
+  it.each<[string, SocialProviderId, ProviderSignIn, ProviderIdentity]>([
     [
       'Google: the account of the sign-in',
       'google',

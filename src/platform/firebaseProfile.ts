@@ -1,5 +1,5 @@
 import { base64Bytes } from './base64';
-import type { ProviderProfile, SocialProviderId } from './identity';
+import type { ProviderIdentity, SocialProviderId } from './identity';
 
 /** The provider's entry among a Firebase user's sign-ins; its uid is the provider's own id. */
 export interface ProviderEntry {
@@ -53,7 +53,7 @@ function answeredId(answer: Record<string, unknown>): string | undefined {
 export function providerProfile(
   provider: SocialProviderId,
   signIn: ProviderSignIn,
-): ProviderProfile {
+): ProviderIdentity {
   const { entry, answer = {} } = signIn;
   const id = text(entry?.uid) ?? answeredId(answer);
   if (!id) throw new NoProviderId(`the ${provider} sign-in named no account`);
@@ -63,7 +63,7 @@ export function providerProfile(
     facebook: [nested(answer, 'picture', 'data', 'url'), entry?.photo],
     twitter: [answer.profile_image_url_https, entry?.photo],
   };
-  const profile: ProviderProfile = { id };
+  const profile: ProviderIdentity = { id };
   const email = text(entry?.email) ?? text(answer.email);
   const name = text(entry?.displayName) ?? text(answer.name);
   const photo = photos[provider].map(text).find(Boolean);
@@ -75,7 +75,7 @@ export function providerProfile(
 
 /**
  * The claims of a Google ID token, read without checking its signature: they only fill in the
- * customer's own identity, which the backend receives from the app in any case.
+ * customer's own identity; what the backend checks is Firebase's ID token of the sign-in.
  */
 export function idTokenClaims(idToken: string): Record<string, unknown> {
   const payload = idToken.split('.')[1];

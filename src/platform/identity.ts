@@ -4,20 +4,20 @@
  */
 export type SocialProviderId = 'google' | 'facebook' | 'twitter';
 
-/** What a provider tells of the customer; whatever it lacks is absent. */
-export interface ProviderProfile {
+/** Who a provider says the customer is; whatever it lacks is absent. */
+export interface ProviderIdentity {
   /** The provider's own id of the customer (not an id of a sign-in service in between). */
   id: string;
   email?: string;
   name?: string;
   /** The address of the customer's picture. */
   photo?: string;
-  /**
-   * Opens the app's own session with the sign-in service in between (Firebase), where the provider
-   * left that to the app. The flow starts it once the backend call is under way and does not wait
-   * for it; its failure changes nothing.
-   */
-  openSession?: () => Promise<void>;
+}
+
+/** A finished provider sign-in: the customer, and the proof of it that the backend checks. */
+export interface ProviderProfile extends ProviderIdentity {
+  /** Firebase's ID token of the sign-in, or the development stand-in's token. */
+  idToken: string;
 }
 
 /** The Firebase project the providers sign in through. */
@@ -34,11 +34,20 @@ export class SignInNotAvailable extends Error {
   override name = 'SignInNotAvailable';
 }
 
+/**
+ * The provider named the customer, but no proof of the sign-in came of it (Firebase's sign-in or
+ * its ID token failed, or the stand-in issued no token): the customer is told to try again.
+ */
+export class SignInFailed extends Error {
+  override name = 'SignInFailed';
+}
+
 export interface IdentityPlatform {
   initialize(): Promise<void>;
   /**
-   * Asks the provider for the customer. Resolves undefined when the customer cancelled; rejects
-   * when the provider fails (`SignInNotAvailable` when none is set up).
+   * Asks the provider for the customer and resolves once the proof of the sign-in is there.
+   * Resolves undefined when the customer cancelled; rejects when the provider fails
+   * (`SignInNotAvailable` when none is set up, `SignInFailed` when the proof cannot be had).
    */
   signIn(provider: SocialProviderId): Promise<ProviderProfile | undefined>;
   /** Ends the session with every identity provider, so that the next social sign-in asks again. */

@@ -8,7 +8,11 @@ vi.mock('./firebaseIdentity', () => ({
   createFirebaseIdentity: (settings: unknown, plugin: unknown) => {
     loaded.settings.push(settings);
     const platform = new FakeIdentityPlatform();
-    platform.answer = { id: '109', name: plugin === undefined ? 'in a browser' : 'on a device' };
+    platform.answer = {
+      id: '109',
+      name: plugin === undefined ? 'in a browser' : 'on a device',
+      idToken: 'proof-109',
+    };
     loaded.platforms.push(platform);
     return platform;
   },
@@ -32,7 +36,11 @@ describe('the identity platform a build gets', () => {
     const identity = createIdentity(project);
     await identity.initialize();
     expect(loaded.platforms).toHaveLength(0);
-    await expect(identity.signIn('google')).resolves.toEqual({ id: '109', name: 'in a browser' });
+    await expect(identity.signIn('google')).resolves.toEqual({
+      id: '109',
+      name: 'in a browser',
+      idToken: 'proof-109',
+    });
     await identity.signIn('twitter');
     expect(loaded.settings).toEqual([project]);
     expect((loaded.platforms[0] as FakeIdentityPlatform).signIns).toEqual(['google', 'twitter']);

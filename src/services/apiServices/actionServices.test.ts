@@ -162,6 +162,7 @@ const cases: Case[] = [
         'https://p/a.png',
         '1001',
         'google',
+        'proof-1001',
       ),
     reply: ok(envelope({ ...account, first_name: 'Asha', last_name: 'Rao' }, 'Logged in')),
     snacks: [['success', 'Logged in']],
@@ -177,7 +178,7 @@ const cases: Case[] = [
   },
   {
     name: 'socialLogin 500',
-    call: () => LoginApiService.socialLogin(context, 'A', 'A', 'B', '', '1', 'twitter'),
+    call: () => LoginApiService.socialLogin(context, 'A', 'A', 'B', '', '1', 'twitter', 'proof-1'),
     reply: status(500, envelope(null, 'Server error', false)),
     snacks: [['error', 'Server error']],
     popped: true,
@@ -298,8 +299,9 @@ describe('action services', () => {
         '{"name":"A","mobile":"98765","otp":""}',
       ],
       [
-        () => LoginApiService.socialLogin(context, 'u', 'f', 'l', 'p', '77', 'facebook'),
-        '{"username":"u","social_id":"77","first_name":"f","last_name":"l","login_type":"facebook","social_photo":"p"}',
+        () =>
+          LoginApiService.socialLogin(context, 'u', 'f', 'l', 'p', '77', 'facebook', 'proof-77'),
+        '{"username":"u","social_id":"77","first_name":"f","last_name":"l","login_type":"facebook","social_photo":"p","id_token":"proof-77"}',
       ],
       [
         () => EditProfileApiServce.editProfile(context, 'A', '98765', 'data:image/png;base64,AA'),
@@ -365,7 +367,7 @@ describe('failures', () => {
   it('a 200 social login without data fails at the first store, after its snack bar', async () => {
     fakeBackend(() => ({ json: { success: true, message: 'Logged in' } }));
     await expect(
-      LoginApiService.socialLogin(context, 'u', 'f', 'l', 'p', '1', 'google'),
+      LoginApiService.socialLogin(context, 'u', 'f', 'l', 'p', '1', 'google', 'proof-1'),
     ).rejects.toThrow(/data/);
     expect(snacks).toEqual([['success', 'Logged in']]);
     expect(routesLeft()).toEqual(['screen', 'loader']);
@@ -406,7 +408,7 @@ describe('withLoader', () => {
 });
 
 describe('logging', () => {
-  it('never writes the token, a mobile number or a code to the console', async () => {
+  it('never writes the token, a proof of sign-in, a mobile number or a code to the console', async () => {
     const lines: string[] = [];
     for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -417,7 +419,16 @@ describe('logging', () => {
     }
     const backend = fakeBackend(() => ({ json: envelope(account) }));
     await OtpLoginApiService.otpLogin(context, '9876543210', '4821');
-    await LoginApiService.socialLogin(context, 'Asha', 'Asha', 'Rao', '', '1001', 'google');
+    await LoginApiService.socialLogin(
+      context,
+      'Asha',
+      'Asha',
+      'Rao',
+      '',
+      '1001',
+      'google',
+      'eyJproof.1001',
+    );
     backend.reply(() => ({
       body: '{"access_token":"tok-41","mobile":"9876543210",',
       contentType: 'application/json',
@@ -433,6 +444,6 @@ describe('logging', () => {
       console.error(e),
     );
 
-    expect(lines.join('\n')).not.toMatch(/tok-41|9876543210|4821/);
+    expect(lines.join('\n')).not.toMatch(/tok-41|9876543210|4821|eyJproof/);
   });
 });

@@ -4,6 +4,7 @@ import { loginResponseFromJson } from '../../modelClass/loginModel/loginResponse
 import { otpRequestResponseFromJson } from '../../modelClass/otpRequestModel/otpRequestResponse';
 import { signupResponseFromJson } from '../../modelClass/signupModel/signupResponse';
 import {
+  SignInFailed,
   SignInNotAvailable,
   type ProviderProfile,
   type SocialProviderId,
@@ -96,9 +97,10 @@ const providerIds: Record<SocialProvider, SocialProviderId> = {
 };
 
 /**
- * A social button: the provider names the customer, then the backend signs the identity in and
- * the form finishes as after any sign-in. A cancel or a failing provider ends it quietly, before
- * any loader; a refusal by the backend leaves the form (the service has shown why).
+ * A social button: the provider names the customer and the sign-in service proves it, then the
+ * backend checks the proof and signs the identity in, and the form finishes as after any sign-in.
+ * A cancel or a failing provider ends it quietly, a proof that cannot be had with a message, both
+ * before any loader; a refusal by the backend leaves the form (the service has shown why).
  */
 export async function socialSignIn(
   scope: AccountScope,
@@ -115,6 +117,8 @@ export async function socialSignIn(
   } catch (error) {
     if (error instanceof SignInNotAvailable) {
       Helper.displaySnackBar(context, 'error', `${provider} sign-in is not available`);
+    } else if (error instanceof SignInFailed) {
+      Helper.displaySnackBar(context, 'error', `${provider} sign-in failed. Please try again.`);
     } else {
       logFailure('social sign-in', error);
     }
@@ -122,10 +126,10 @@ export async function socialSignIn(
   }
   if (profile === undefined) return;
   const sent = socialIdentity(profile, loginType);
-  const { openSession } = profile;
+  const { idToken } = profile;
   // The service closes the loader on every answer; the runner covers no answer.
-  const outcome = await runAction(scope, 'social sign-in', () => {
-    const backend = LoginApiService.socialLogin(
+  const outcome = await runAction(scope, 'social sign-in', () =>
+    LoginApiService.socialLogin(
       context,
       sent.username,
       sent.first_name,
@@ -133,11 +137,9 @@ export async function socialSignIn(
       sent.social_photo,
       sent.social_id,
       sent.login_type,
-    );
-    // The sign-in service's session neither holds up nor undoes the backend's answer.
-    openSession?.().catch((error: unknown) => logFailure('sign-in session', error));
-    return backend;
-  });
+      idToken,
+    ),
+  );
   if (outcome.done && outcome.value === 200) finishLoginForm(scope, form, self);
 }
 

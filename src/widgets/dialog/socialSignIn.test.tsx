@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, type RecordedRequest, type Reply } from '../../../test/fakeBackend';
 import { readFixtureJson } from '../../../test/fixtures/readFixture';
 import type { Navigator, Route } from '../../framework/navigator';
-import type { ProviderProfile } from '../../platform/identity';
+import { SignInFailed, type ProviderProfile } from '../../platform/identity';
 import type { AppRoutes } from '../../routes/routeTypes';
 import { DialogScreen } from './DialogScreen';
 import { openRoute } from './openRoute';
@@ -40,6 +40,7 @@ const asha: ProviderProfile = {
   id: '10987654321',
   name: 'Asha Devi Rao',
   photo: 'https://p/a.png',
+  idToken: 'proof-of-asha',
 };
 
 async function open(
@@ -75,6 +76,26 @@ describe.each(forms)('social sign-in on $name', ({ open: pick, after }) => {
     expect(debug.mock.calls.flat().map(String).join(' ')).not.toContain('a@b.c');
   });
 
+  it('a sign-in without its proof says so and keeps the form: no loader, no request', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { user, navigator, backend, snackBars } = await open(
+      pick,
+      new SignInFailed('no ID token for a@b.c'),
+    );
+    const trace: string[] = [];
+    navigator.addListener(() => trace.push(stackOf(navigator).join(' > ')));
+    const before = stackOf(navigator);
+    await user.click(screen.getByRole('button', { name: 'Sign in with Twitter' }));
+    await vi.waitFor(() =>
+      expect(snackBars.current?.message).toBe('Twitter sign-in failed. Please try again.'),
+    );
+    expect(snackBars.current?.tone).toBe('error');
+    expect(trace).toEqual([]);
+    expect(stackOf(navigator)).toEqual(before);
+    expect(backend.requests).toHaveLength(0);
+    expect(debug.mock.calls.flat().map(String).join(' ')).not.toContain('a@b.c');
+  });
+
   it('a refusal by the backend shows its message and keeps the form', async () => {
     const { user, navigator, backend, snackBars, store } = await open(pick, asha, () => ({
       status: 403,
@@ -107,6 +128,7 @@ describe.each(forms)('social sign-in on $name', ({ open: pick, after }) => {
       last_name: 'Rao',
       login_type: 'google',
       social_photo: 'https://p/a.png',
+      id_token: 'proof-of-asha',
     });
     await act(async () => {
       reply.resolve({ json: { ...accepted, data: { ...accepted.data, access_token: 'soc-9' } } });
@@ -147,24 +169,27 @@ it('a login dialog closed while the provider is asked leaves the pages opened si
   expect(stackOf(navigator)).toEqual(['below', 'next']);
 });
 
-describe('the sign-in service’s session after a provider sign-in', () => {
-  it.each<[string, () => Promise<void>]>([
-    ['never settles', () => new Promise<void>(() => {})],
-    ['fails', () => Promise.reject(new Error('quota for a@b.c'))],
-  ])('is started once, and the backend sign-in finishes when it %s', async (_name, session) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const openSession = vi.fn(session);
-    const { user, navigator, backend } = await open(
+it.each(['Google', 'Facebook', 'Twitter'])(
+  'a %s sign-in without its proof names the provider, and a tap tries again',
+  async (provider) => {
+    const { user, platform, backend, snackBars, navigator } = await open(
       forms[0].open,
-      { ...asha, openSession },
-      () => ({
-        json: accepted,
-      }),
+      new SignInFailed('no token'),
+      () => ({ json: accepted }),
     );
-    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    const button = screen.getByRole('button', { name: `Sign in with ${provider}` });
+    await user.click(button);
+    await vi.waitFor(() =>
+      expect(snackBars.current?.message).toBe(`${provider} sign-in failed. Please try again.`),
+    );
+    expect(backend.requests).toHaveLength(0);
+
+    platform.identity.answer = asha;
+    await user.click(button);
     await vi.waitFor(() => expect(stackOf(navigator)).toEqual(forms[0].after));
-    expect(openSession).toHaveBeenCalledTimes(1);
-    expect(socialPosts(backend.requests)).toHaveLength(1);
-    expect(debug.mock.calls.flat().map(String).join(' ')).not.toContain('a@b.c');
-  });
-});
+    expect(JSON.parse(socialPosts(backend.requests)[0].body!)).toMatchObject({
+      login_type: provider.toLowerCase(),
+      id_token: 'proof-of-asha',
+    });
+  },
+);

@@ -1,6 +1,6 @@
-import type { ProviderProfile, SocialProviderId } from '../../platform/identity';
+import type { ProviderIdentity, SocialProviderId } from '../../platform/identity';
 
-/** The six values the social-login endpoint takes, in the names it takes them by. */
+/** The six values of the identity the social-login endpoint takes, in the names it takes them by. */
 export interface SocialIdentity {
   username: string;
   social_id: string;
@@ -15,7 +15,7 @@ export interface SocialIdentity {
  * blank (so a trailing blank gives an empty last name) and whatever the provider lacks is empty.
  */
 export function socialIdentity(
-  profile: ProviderProfile,
+  profile: ProviderIdentity,
   provider: SocialProviderId,
 ): SocialIdentity {
   const pieces = (profile.name ?? '').split(' ');

@@ -22,8 +22,9 @@ export class LoginApiService {
   }
 
   /**
-   * Signs in with an identity from Google, Facebook or Twitter. The id is stored as after an OTP
-   * sign-in: the profile load sends it, and the backend answers only its owner with the profile.
+   * Signs in with an identity from Google, Facebook or Twitter, with the proof of its sign-in (an
+   * ID token) that the backend checks. The id is stored as after an OTP sign-in: the profile load
+   * sends it, and the backend answers only its owner with the profile.
    */
   static async socialLogin(
     context: ScreenContext,
@@ -33,6 +34,7 @@ export class LoginApiService {
     photo: string,
     socialId: string,
     loginType: string,
+    idToken: string,
   ): Promise<number> {
     const response = await ApiBase.postRequest(
       {
@@ -42,6 +44,7 @@ export class LoginApiService {
         last_name: lastName,
         login_type: loginType,
         social_photo: photo,
+        id_token: idToken,
       },
       '/api/app/customer/social-login',
       false,
