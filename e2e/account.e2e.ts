@@ -98,13 +98,13 @@ test('SKIP leads to the shell as a visitor, whose Profile tab is the login form 
   const visitorLoad = page.waitForRequest(
     (request) => new URL(request.url()).pathname === DASHBOARD,
   );
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
   expect((await visitorLoad).headers().authorization).toBe('Bearer null');
 
   await profileTab(page).tap();
   await expect(page.getByRole('heading', { name: 'Welcome,' })).toBeVisible();
   await expect(mobileField(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'SKIP' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'SKIP', exact: true })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 });
 
@@ -119,7 +119,7 @@ test('a new customer registers from the sign-up screen and lands signed in', asy
 test('a visitor registers from the Profile tab and the tab shows the profile', async ({ page }) => {
   const mobile = '9100000313';
   await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
   await profileTab(page).tap();
   await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
   await page.getByRole('textbox', { name: 'Name' }).fill('  Rohan Das ');

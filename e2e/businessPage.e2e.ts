@@ -149,7 +149,8 @@ test('the largest business with its tabs and feedback stays within the element b
     await page.getByRole('tab', { name: title }).tap();
     await expect(page.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
     const panel = page.getByRole('tabpanel', { name: title });
-    await expect(panel.getByRole('button', { name: pill, exact: true })).toHaveCount(count);
+    // Each pill is named after its item: "Buy Now: <deal>".
+    await expect(panel.getByRole('button', { name: new RegExp(`^${pill}: `) })).toHaveCount(count);
   }
   await page.getByRole('tab', { name: 'Payment' }).tap();
   await expect(page.getByRole('tabpanel', { name: 'Payment' })).toBeVisible();

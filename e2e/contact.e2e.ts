@@ -112,7 +112,7 @@ test.describe('a business with hostile texts', () => {
     await expect(contact.getByText(sweets.phone!, { exact: true })).toBeVisible();
     await expect(contact.getByText(sweets.email!, { exact: true })).toBeVisible();
     await contact.getByRole('button', { name: 'SMS' }).tap();
-    await contact.getByRole('button', { name: 'E-mail' }).tap();
+    await contact.getByRole('button', { name: 'Email' }).tap();
     await expect
       .poll(links)
       .toEqual([

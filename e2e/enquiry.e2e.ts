@@ -105,7 +105,7 @@ test('a hot deal opens in full, and its picture opens large', async ({ page }) =
 
   await card.getByRole('button', { name: `Picture of ${deal.name}` }).tap();
   const view = page.getByRole('dialog', { name: 'Picture' });
-  await expect(view.getByRole('img', { name: 'Picture' })).toHaveAttribute('src', deal.image);
+  await expect(view.getByRole('img', { name: deal.name })).toHaveAttribute('src', deal.image);
   // The picture is actually served and drawn, not left as the grey stand-in.
   await expect
     .poll(() => view.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))

@@ -39,7 +39,7 @@ for (const { mode, console: expected } of faults) {
           new URL(request.url()).pathname === DASHBOARD &&
           !!new URL(request.url()).searchParams.get('lat'),
       );
-      await page.getByRole('button', { name: 'SKIP' }).tap();
+      await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
       await (await homeLoad).response();
 
       const home = homePanel(page);

@@ -9,7 +9,7 @@ test('offline on the Professionals tab shows no internet; back online the tab is
   context,
 }) => {
   await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
   const professionals = page.getByRole('tab', { name: 'Professionals' });
   await professionals.tap();
   await expect(professionals).toHaveAttribute('aria-selected', 'true');
@@ -29,5 +29,5 @@ test('offline on the Professionals tab shows no internet; back online the tab is
   // The visitor's Profile tab is the embedded login form, without SKIP.
   await page.getByRole('tab', { name: 'Profile' }).tap();
   await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'SKIP' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'SKIP', exact: true })).toHaveCount(0);
 });

@@ -72,19 +72,19 @@ test('logout leaves only the login screen, back stays there, and requests go out
   await page.getByRole('button', { name: 'Logout' }).tap();
   await dialog.getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SKIP', exact: true })).toBeVisible();
   await expect(profileTab(page)).toHaveCount(0);
   // Nothing of the shell is left, not even hidden below.
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.locator('[data-route="login"]')).toHaveCount(1);
 
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SKIP', exact: true })).toBeVisible();
   await expect(profileTab(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toHaveCount(0);
 
   const dashboard = page.waitForRequest('**/api/app/customer/dashboard**');
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
   expect((await dashboard).headers()['authorization']).toBe('Bearer null');
   await expect(profileTab(page)).toBeVisible();
   const stored = await page.evaluate(() => Object.keys(localStorage).join(' '));

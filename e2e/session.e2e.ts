@@ -104,10 +104,10 @@ test('a logout in another tab signs this one out at once, and a sign-in there si
   await profileTab(other).tap();
   await other.getByRole('button', { name: 'Logout' }).tap();
   await other.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).tap();
-  await expect(other.getByRole('button', { name: 'SKIP' })).toBeVisible();
+  await expect(other.getByRole('button', { name: 'SKIP', exact: true })).toBeVisible();
 
   // This tab is on the login screen too, with nothing of the shell left below it.
-  await expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SKIP', exact: true })).toBeVisible();
   await expect(profileTab(page)).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
 

@@ -25,7 +25,8 @@ test.describe('the near-me tabs under the server’s faults', () => {
       await page.getByRole('tab', { name: 'Shops' }).tap();
       const panel = page.getByRole('tabpanel', { name: 'Shops' });
       await expect(panel.getByText('No Data Available')).toBeVisible();
-      await expect(panel.getByRole('heading', { name: 'Shop Categories' })).toHaveCount(0);
+      // No categories are drawn (the screen's title stays, for screen readers only).
+      await expect(panel.getByRole('list')).toHaveCount(0);
 
       await page.request.delete('/__faults');
       const reloaded = page.waitForResponse(

@@ -23,7 +23,7 @@ export async function openLoginScreen(page: Page): Promise<void> {
 /** From a fresh start into the tab shell as a visitor, past the login screen's SKIP. */
 export async function skipLogin(page: Page): Promise<void> {
   await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
 }
 
 /** Types the code into the code screen or dialog on top and confirms it. */

@@ -6,7 +6,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function enterAsVisitor(page: Page) {
   await openLoginScreen(page);
-  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 }
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { ChangeNotifier } from './changeNotifier';
 import { Navigator, type Route } from './navigator';
 import { logCaughtError, NavigatorView } from './NavigatorView';
+import { useNotifier } from './useNotifier';
 
 function CounterPage({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -248,6 +250,15 @@ describe('NavigatorView', () => {
   });
 });
 
+/** A switch a test flips from outside the screens it draws. */
+class Gate extends ChangeNotifier {
+  open = false;
+  toggle(open: boolean) {
+    this.open = open;
+    this.notifyListeners();
+  }
+}
+
 const draws = new Map<string, number>();
 
 function Counted({ label }: { label: string }) {
@@ -259,4 +270,228 @@ const counted = (label: string): Route => ({
   kind: 'page',
   name: label,
   build: () => <Counted label={label} />,
+});
+
+describe('NavigatorView focus', () => {
+  /** A page with a title, a button that opens `opens`, and `extra` after them. */
+  const titled = (title: string, opens?: () => void, extra?: ReactNode): Route => ({
+    kind: 'page',
+    name: title,
+    build: () => (
+      <main>
+        <h2>{`${title} section`}</h2>
+        <h1>{title}</h1>
+        <button type="button" onClick={opens}>{`open from ${title}`}</button>
+        {extra}
+      </main>
+    ),
+  });
+
+  const dialog = (extra: Partial<Route> = {}): Route => ({
+    kind: 'dialog',
+    label: 'Ask',
+    name: 'ask',
+    build: () => (
+      <>
+        <button type="button">first</button>
+        <input aria-label="middle" />
+        <button type="button">last</button>
+      </>
+    ),
+    ...extra,
+  });
+
+  const loader: Route = { kind: 'dialog', dismissible: false, name: 'loader', build: () => null };
+
+  it("moves a pushed page's focus to its h1, kept out of the Tab order, and back on pop", async () => {
+    const user = userEvent.setup();
+    const navigator = new Navigator();
+    void navigator.push(titled('Home', () => void navigator.push(titled('Detail'))));
+    render(<NavigatorView navigator={navigator} />);
+
+    await user.click(screen.getByRole('button', { name: 'open from Home' }));
+    const heading = screen.getByRole('heading', { level: 1, name: 'Detail' });
+    expect(heading).toHaveFocus();
+    expect(heading).toHaveAttribute('tabindex', '-1');
+
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'open from Home' })).toHaveFocus();
+  });
+
+  it('waits for the heading of a screen still being drawn, unless the focus got in first', async () => {
+    function Late({ field, gate }: { field: boolean; gate: Gate }) {
+      const done = useNotifier(gate, (g) => g.open);
+      if (!done) return <p>loading</p>;
+      return (
+        <>
+          <h1>Late</h1>
+          {field && <input aria-label="code" autoFocus />}
+        </>
+      );
+    }
+    const gate = new Gate();
+    const late = (field: boolean): Route => ({
+      kind: 'page',
+      build: () => <Late field={field} gate={gate} />,
+    });
+    const navigator = new Navigator(titled('Home'));
+    render(<NavigatorView navigator={navigator} />);
+
+    act(() => void navigator.push(late(false)));
+    expect(document.body).toHaveFocus();
+    await act(async () => gate.toggle(true));
+    expect(screen.getByRole('heading', { name: 'Late' })).toHaveFocus();
+
+    act(() => gate.toggle(false));
+    act(() => void navigator.push(late(true)));
+    await act(async () => gate.toggle(true));
+    expect(screen.getByRole('textbox', { name: 'code' })).toHaveFocus();
+  });
+
+  it.each([
+    { kind: 'dialog' as const, closing: 'pop', close: (n: Navigator) => n.pop() },
+    {
+      kind: 'sheet' as const,
+      closing: 'Escape',
+      close: () => fireEvent.keyDown(document.body, { key: 'Escape' }),
+    },
+  ])(
+    'gives the focus back to the opener when a $kind closes by $closing',
+    async ({ kind, close }) => {
+      const user = userEvent.setup();
+      const navigator = new Navigator();
+      void navigator.push(titled('Home', () => void navigator.push(dialog({ kind }))));
+      render(<NavigatorView navigator={navigator} />);
+
+      await user.click(screen.getByRole('button', { name: 'open from Home' }));
+      expect(screen.getByRole('dialog', { name: 'Ask' })).toHaveFocus();
+
+      await act(async () => close(navigator));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('button', { name: 'open from Home' })).toHaveFocus();
+    },
+  );
+
+  it("falls back to the page's heading when the opener has gone meanwhile", async () => {
+    const user = userEvent.setup();
+    const gone = new Gate();
+    function Opener({ navigator }: { navigator: Navigator }) {
+      const hidden = useNotifier(gone, (g) => g.open);
+      return (
+        <>
+          <h1>Home</h1>
+          {!hidden && (
+            <button type="button" onClick={() => void navigator.push(dialog())}>
+              open
+            </button>
+          )}
+        </>
+      );
+    }
+    const navigator = new Navigator();
+    void navigator.push({ kind: 'page', build: () => <Opener navigator={navigator} /> });
+    render(<NavigatorView navigator={navigator} />);
+
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    act(() => gone.toggle(true));
+    act(() => navigator.pop());
+    expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus();
+  });
+
+  it('leaves the focus on a field that a new dialog focuses itself', () => {
+    const navigator = new Navigator(titled('Home'));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(dialog({ build: () => <input aria-label="code" autoFocus /> })));
+    expect(screen.getByRole('textbox', { name: 'code' })).toHaveFocus();
+  });
+
+  it('puts the focus back in a dialog when the loader over it closes', async () => {
+    const user = userEvent.setup();
+    const navigator = new Navigator(titled('Home'));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(dialog()));
+
+    await user.click(screen.getByRole('button', { name: 'last' }));
+    act(() => void navigator.push(loader));
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'last' })).toHaveFocus();
+  });
+
+  it('keeps Tab inside an open dialog, wrapping both ways, also from outside it', async () => {
+    const user = userEvent.setup();
+    const navigator = new Navigator(titled('Home'));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(dialog()));
+    const first = screen.getByRole('button', { name: 'first' });
+    const middle = screen.getByRole('textbox', { name: 'middle' });
+    const last = screen.getByRole('button', { name: 'last' });
+
+    await user.tab();
+    expect(first).toHaveFocus();
+    await user.tab();
+    await user.tab();
+    expect(last).toHaveFocus();
+    await user.tab();
+    expect(first).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(last).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(middle).toHaveFocus();
+
+    act(() => (document.activeElement as HTMLElement).blur());
+    await user.tab({ shift: true });
+    expect(last).toHaveFocus();
+  });
+
+  it('keeps the focus on a dialog that has nothing to Tab to', async () => {
+    const user = userEvent.setup();
+    const navigator = new Navigator(titled('Home'));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push({ kind: 'dialog', label: 'Note', build: () => <p>Saved</p> }));
+
+    await user.tab();
+    expect(screen.getByRole('dialog', { name: 'Note' })).toHaveFocus();
+  });
+
+  it.each<{ what: string; route: Route; closes: boolean }>([
+    { what: 'a dismissible dialog', route: dialog(), closes: true },
+    { what: 'a dialog that vetoes', route: dialog({ onWillPop: () => false }), closes: false },
+    { what: 'the loader', route: loader, closes: false },
+    { what: 'a forced update dialog', route: dialog({ dismissible: false }), closes: false },
+  ])(
+    'Escape from anywhere closes $what only as back would ($closes)',
+    async ({ route, closes }) => {
+      const navigator = new Navigator(titled('Home'));
+      render(<NavigatorView navigator={navigator} />);
+      act(() => void navigator.push(route));
+      act(() => (document.activeElement as HTMLElement).blur());
+
+      await userEvent.keyboard('{Escape}');
+      expect(navigator.routes).toHaveLength(closes ? 1 : 2);
+    },
+  );
+
+  it('leaves Escape and Tab alone on a page, and to a widget that handled them', async () => {
+    const navigator = new Navigator(
+      titled('Home', undefined, <input aria-label="own" onKeyDown={(e) => e.preventDefault()} />),
+    );
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(titled('Detail')));
+    await userEvent.keyboard('{Escape}');
+    expect(navigator.routes).toHaveLength(2);
+
+    act(() => navigator.pop());
+    act(
+      () =>
+        void navigator.push({
+          kind: 'dialog',
+          build: () => (
+            <input aria-label="combo" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />
+          ),
+        }),
+    );
+    await userEvent.click(screen.getByRole('textbox', { name: 'combo' }));
+    await userEvent.keyboard('{Escape}');
+    expect(navigator.routes).toHaveLength(2);
+  });
 });

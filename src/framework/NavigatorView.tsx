@@ -3,11 +3,20 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
-  type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { Navigator, Route, RouteEntry } from './navigator';
+import {
+  canTakeFocus,
+  focusHeading,
+  focusHeadingWhenDrawn,
+  headingOf,
+  keepTabInside,
+  prefersReducedMotion,
+} from './stackFocus';
 import { useNotifier } from './useNotifier';
 import styles from './NavigatorView.module.css';
 
@@ -62,6 +71,10 @@ export function NavigatorView({
     return subscribeBackButton(() => void handleBack());
   }, [subscribeBackButton, handleBack]);
 
+  const stackRef = useRef<HTMLDivElement>(null);
+  useRouteFocus(navigator, stackRef);
+  useModalKeys(navigator, stackRef, handleBack);
+
   let topPage = -1;
   routes.forEach((entry, index) => {
     if (entry.route.kind === 'page') topPage = index;
@@ -69,7 +82,7 @@ export function NavigatorView({
   const last = routes.length - 1;
 
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} ref={stackRef}>
       {routes.map((entry, index) => {
         // Everything under the top page is hidden; only the top-most route takes input.
         const visible = index >= topPage;
@@ -77,10 +90,12 @@ export function NavigatorView({
         return entry.route.kind === 'page' ? (
           <div
             key={entry.id}
-            className={styles.page}
+            // A page pushed over another slides in, once, when it is mounted.
+            className={index > 0 ? `${styles.page} ${styles.pushed}` : styles.page}
             hidden={!visible}
             inert={!interactive}
             data-route={entry.route.name}
+            data-entry={entry.id}
           >
             <RouteSlot entry={entry} navigator={navigator} poppable={index > 0} />
           </div>
@@ -188,27 +203,14 @@ interface ModalRouteProps {
 function ModalRoute({ entry, visible, interactive, onDismiss, children }: ModalRouteProps) {
   const { route } = entry;
   const dismissible = route.dismissible !== false;
-  const boxRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    // Move focus into the dialog so keyboard and screen-reader users land in it.
-    if (interactive) boxRef.current?.focus({ preventScroll: true });
-  }, [interactive]);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && dismissible) {
-      event.stopPropagation();
-      onDismiss();
-    }
-  };
 
   return (
     <div
       className={route.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}
       hidden={!visible}
       inert={!interactive}
-      onKeyDown={onKeyDown}
       data-route={route.name}
+      data-entry={entry.id}
     >
       <div
         className={styles.barrier}
@@ -217,7 +219,6 @@ function ModalRoute({ entry, visible, interactive, onDismiss, children }: ModalR
         onClick={dismissible ? onDismiss : undefined}
       />
       <div
-        ref={boxRef}
         className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
         role="dialog"
         aria-modal="true"
@@ -228,4 +229,122 @@ function ModalRoute({ entry, visible, interactive, onDismiss, children }: ModalR
       </div>
     </div>
   );
+}
+
+/** The element of an entry that takes the focus: a page's box, or a dialog's or sheet's own box. */
+function focusRootOf(stack: HTMLElement | null, entry: RouteEntry): HTMLElement | null {
+  const outer = stack?.querySelector<HTMLElement>(`:scope > [data-entry="${entry.id}"]`) ?? null;
+  if (!outer || entry.route.kind === 'page') return outer;
+  return outer.querySelector<HTMLElement>(':scope > [role="dialog"]');
+}
+
+/**
+ * Moves the focus as routes come and go: a new page to its heading, a new dialog or sheet into
+ * its box, and a route that is on top again back to what was focused in it when it was covered.
+ */
+function useRouteFocus(navigator: Navigator, stackRef: RefObject<HTMLDivElement | null>) {
+  const covered = useRef(new Map<number, Element>());
+
+  // The focus is read when the stack changes, before React draws it: by then a field that
+  // focuses itself, or the inert page it sits on, may already have moved it.
+  useLayoutEffect(() => {
+    let top = navigator.routes.at(-1);
+    const listener = () => {
+      const routes = navigator.routes;
+      const before = top;
+      top = routes.at(-1);
+      if (!before || before === top) return;
+      if (!routes.includes(before)) {
+        covered.current.delete(before.id);
+        return;
+      }
+      const root = stackRef.current?.querySelector(`:scope > [data-entry="${before.id}"]`);
+      const active = document.activeElement;
+      if (active && root?.contains(active)) covered.current.set(before.id, active);
+      else covered.current.delete(before.id);
+    };
+    navigator.addListener(listener);
+    return () => navigator.removeListener(listener);
+  }, [navigator, stackRef]);
+
+  const routes = navigator.routes;
+  const drawn = useRef<readonly RouteEntry[] | undefined>(undefined);
+  const stopWaiting = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = routes;
+    const top = routes.at(-1);
+    if (!top || before?.at(-1) === top) return;
+    stopWaiting.current();
+    stopWaiting.current = () => {};
+    const root = focusRootOf(stackRef.current, top);
+    if (!root) return;
+    const isPage = top.route.kind === 'page';
+    const returning = before?.includes(top) ?? false;
+    if (before && returning) {
+      const saved = covered.current.get(top.id);
+      covered.current.delete(top.id);
+      if (canTakeFocus(saved)) saved.focus({ preventScroll: true });
+      else if (isPage) {
+        const heading = headingOf(root);
+        if (heading) focusHeading(heading);
+      } else root.focus({ preventScroll: true });
+      // Only a page that a page covered moves; one under a closed dialog was in sight all along.
+      const above = before.slice(before.indexOf(top) + 1);
+      if (isPage && above.some((entry) => entry.route.kind === 'page')) slideBackIn(root);
+      return;
+    }
+    // The first page at start-up keeps the focus where the browser puts it.
+    if (isPage && before === undefined) return;
+    // A screen or dialog that focuses one of its own fields keeps it.
+    if (isPage) {
+      stopWaiting.current = focusHeadingWhenDrawn(root, () => navigator.routes.at(-1) === top);
+    } else if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+  }, [routes, navigator, stackRef]);
+
+  useEffect(() => () => stopWaiting.current(), []);
+}
+
+// The page that a pop uncovers comes back from the side it left by; the popped page is gone at once.
+function slideBackIn(page: HTMLElement) {
+  if (typeof page.animate !== 'function' || prefersReducedMotion()) return;
+  page.animate(
+    [
+      { transform: 'translateX(-24%)', opacity: 0 },
+      { transform: 'none', opacity: 1 },
+    ],
+    { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+  );
+}
+
+/**
+ * While a dialog or sheet is on top, wherever the focus is: Tab stays inside it and wraps
+ * around, and Escape does what back does (so a dialog that back cannot close stays).
+ */
+function useModalKeys(
+  navigator: Navigator,
+  stackRef: RefObject<HTMLDivElement | null>,
+  back: () => Promise<void>,
+) {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const top = navigator.routes.at(-1);
+      if (!top || top.route.kind === 'page') return;
+      const active = document.activeElement;
+      // Something drawn outside the stack (a chooser of its own) keeps its own keys.
+      const outside =
+        active !== null && active !== document.body && !stackRef.current?.contains(active);
+      if (outside) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        void back();
+      } else if (event.key === 'Tab') {
+        const box = focusRootOf(stackRef.current, top);
+        if (box) keepTabInside(event, box);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator, stackRef, back]);
 }

@@ -125,10 +125,11 @@ export const appRoutes: AppRoutes = {
     lazyRoute({ kind: 'dialog', name: 'warningDialog', label: name }, load.warningDialog, {
       name,
     }),
-  contactDialog: ({ phone, email }) =>
+  contactDialog: ({ phone, email, business }) =>
     lazyRoute({ kind: 'dialog', name: 'contactDialog', label: 'Contact' }, load.contactDialog, {
       phone,
       email,
+      business,
     }),
 
   shopCategory: ({ search }) => lazyRoute({ name: 'shopCategory' }, load.shopCategory, { search }),
@@ -163,9 +164,10 @@ export const appRoutes: AppRoutes = {
       load.dealDetailsDialog,
       options,
     ),
-  imageDialog: ({ image }) =>
+  imageDialog: ({ image, name }) =>
     lazyRoute({ kind: 'dialog', name: 'imageDialog', label: 'Picture' }, load.imageDialog, {
       image,
+      name,
     }),
 
   views,

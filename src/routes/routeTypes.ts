@@ -97,7 +97,8 @@ export interface AppRoutes {
   shopNear(options: { kind: string; showBackArrow: boolean }): Route<void>;
   /** Told when a category has no business near the position. */
   warningDialog(options: { name: string }): Route<void>;
-  contactDialog(options: { phone: string; email: string }): Route<void>;
+  /** `business`, when known, goes into the buttons' spoken names. */
+  contactDialog(options: { phone: string; email: string; business?: string }): Route<void>;
 
   /** The listings screen, searching at once for the text it is opened with (may be empty). */
   shopCategory(options: { search: string }): Route<void>;
@@ -118,7 +119,8 @@ export interface AppRoutes {
   /** `mobile` and `userName` as stored ("null" counts as empty); `picture` is shown in the badge. */
   enquiryDialog(options: EnquiryArgs): Route<void>;
   dealDetailsDialog(options: DealDetailsArgs): Route<void>;
-  imageDialog(options: { image: string }): Route<void>;
+  /** `name` names the picture: the business or the deal it shows. */
+  imageDialog(options: { image: string; name: string }): Route<void>;
 
   views: AppViews;
 }

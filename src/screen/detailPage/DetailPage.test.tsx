@@ -279,12 +279,17 @@ describe('header and buttons', () => {
       '/media/42.svg',
     );
     expect(within(header).getByText('12 View')).toBeVisible();
+    expect(within(header).getByText('12 views')).not.toHaveAttribute('aria-hidden');
     expect(within(header).getByText('Asha Rao')).toBeVisible();
     expect(within(header).getByText('Ravi Rao')).toBeVisible();
     expect(within(header).getByText('Founder')).toBeVisible();
     expect(within(header).queryByText('Baker')).toBeNull();
-    expect(screen.getByText('(9)').previousElementSibling).toHaveTextContent('Rating 4');
-    expect(screen.getByText('(9)')).toBeVisible();
+    const count = screen.getByText('(9)');
+    expect(count.parentElement?.previousElementSibling).toHaveTextContent('Rating 4');
+    expect(count).toBeVisible();
+    // Read out with what it counts; the bare "(9)" is only drawn.
+    expect(count).toHaveAttribute('aria-hidden', 'true');
+    expect(count.parentElement).toHaveTextContent('9 ratings');
   });
 
   it('without owners there are no owner lines and no designation', async () => {
@@ -294,7 +299,7 @@ describe('header and buttons', () => {
       within(header)
         .getAllByText(/./)
         .map((e) => e.textContent),
-    ).toEqual(['12 View', 'Lakeside Bakery']);
+    ).toEqual(['12 View', '12 views', 'Lakeside Bakery']);
   });
 });
 
@@ -540,7 +545,9 @@ describe('slider and tab section', () => {
     expect(within(carousel).getAllByRole('button', { name: /^Slide \d$/ })).toHaveLength(3);
     await user.click(within(carousel).getByRole('button', { name: 'Slide 3' }));
     await user.click(within(carousel).getByRole('button', { name: 'Open picture 1' }));
-    expect(opened).toEqual([{ name: 'imageDialog', args: { image: '/media/s3.svg' } }]);
+    expect(opened).toEqual([
+      { name: 'imageDialog', args: { image: '/media/s3.svg', name: 'Lakeside Bakery' } },
+    ]);
   });
 
   it('without slides there is no carousel', async () => {

@@ -29,6 +29,7 @@ import { Picture } from '../../widgets/dialog/Picture';
 import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { OfflineGate } from '../../widgets/futureStates/OfflineGate';
 import { RatingBadge } from '../../widgets/ratingBadge/RatingBadge';
+import { Count, countName } from '../../widgets/count/Count';
 import { contactTargets } from '../../widgets/viewMappers/contactTargets';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import { enquiryRoute } from './offers/offerViews';
@@ -197,12 +198,15 @@ function Content({ id, business, feedback }: ContentProps) {
   const owners = business.owners ?? [];
   const rating = String(business.rating ?? 0);
   const ratingCount = String(business.rating_count ?? 0);
+  const views = business.views ?? 0;
   const { phone, whatsapp_no, latitude, address, email, about_us } = business;
   const targets = contactTargets(business);
 
   const openImage = (current: number) => {
     const image = photos[current];
-    if (image !== undefined) void context.navigator.push(routes.imageDialog({ image }));
+    if (image !== undefined) {
+      void context.navigator.push(routes.imageDialog({ image, name: businessName }));
+    }
   };
 
   const openFeedback = () =>
@@ -243,7 +247,7 @@ function Content({ id, business, feedback }: ContentProps) {
           <Picture className={styles.photo} src={photo} alt={businessName} />
           <span className={styles.views}>
             <Eye size={14} aria-hidden="true" />
-            {`${business.views ?? 0} View`}
+            <Count shown={`${views} View`} spoken={countName(views, 'view')} />
           </span>
         </div>
         <div className={styles.who}>
@@ -267,7 +271,9 @@ function Content({ id, business, feedback }: ContentProps) {
           Enquiry
         </button>
         <RatingBadge className={styles.rating} label="Rating" rating={rating} />
-        <span className={styles.ratingCount}>{`(${ratingCount})`}</span>
+        <span className={styles.ratingCount}>
+          <Count shown={`(${ratingCount})`} spoken={countName(ratingCount, 'rating')} />
+        </span>
       </div>
 
       <ul className={styles.contacts} aria-label="Contact">

@@ -131,6 +131,26 @@ describe('the home screen', () => {
     ]);
   });
 
+  it('outlines the page as one h1 over a heading per titled section, in order', async () => {
+    await renderHome();
+    await screen.findByRole('heading', { name: 'Top Rated Shops' });
+    const outline = screen
+      .getAllByRole('heading')
+      .map((heading) => `${heading.tagName} ${heading.textContent ?? ''}`);
+    expect(outline).toEqual([
+      'H1 Home',
+      'H2 Shops Near You',
+      'H2 Professionals Near You',
+      'H2 Top Rated Shops',
+      'H2 Top Rated Professionals',
+    ]);
+    // Where the tab shell's "Skip to content" lands: past the address, the search and the offers.
+    expect(document.querySelectorAll('[data-skip-target]')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Shops Near You' })).toHaveAttribute(
+      'data-skip-target',
+    );
+  });
+
   it('leaves out a top-rated section that is empty', async () => {
     await renderHome({ backend: () => ({ json: withData({ topProfessionals: [] }) }) });
     expect(await screen.findByRole('heading', { name: 'Top Rated Shops' })).toBeInTheDocument();

@@ -22,6 +22,7 @@ import { categoryRoute } from '../../widgets/viewMappers/categoryViews';
 import { addressTextAt, readDevicePosition } from './currentAddress';
 import { homePageFromJson, type CategoryTileView, type HomePageView } from './homeView';
 import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
+import { Count } from '../../widgets/count/Count';
 import styles from './HomeScreen.module.css';
 
 /** The provider's address text until the picker sets one. */
@@ -99,6 +100,7 @@ export function HomeScreen() {
       <SliderCarousel cards={sliderCards} photos={sliderPhotos} />
       <CategoryStrip
         title="Shops Near You"
+        skipTarget
         arrowLabel="All shops"
         categories={view.shopCategories}
         onAll={() =>
@@ -145,17 +147,28 @@ export function HomeScreen() {
 
 interface CategoryStripProps {
   title: string;
+  /** The skip link's "content": what follows the address, the search box and the offers. */
+  skipTarget?: boolean;
   arrowLabel: string;
   categories: readonly CategoryTileView[];
   onAll: () => void;
   onOpen: (category: CategoryTileView) => void;
 }
 
-function CategoryStrip({ title, arrowLabel, categories, onAll, onOpen }: CategoryStripProps) {
+function CategoryStrip({
+  title,
+  skipTarget = false,
+  arrowLabel,
+  categories,
+  onAll,
+  onOpen,
+}: CategoryStripProps) {
   return (
     <section className={styles.section} aria-label={title}>
       <div className={styles.heading}>
-        <h2 className={styles.title}>{title}</h2>
+        <h2 className={styles.title} data-skip-target={skipTarget || undefined}>
+          {title}
+        </h2>
         <button type="button" className={styles.arrow} aria-label={arrowLabel} onClick={onAll}>
           <ArrowRight size={22} aria-hidden="true" />
         </button>
@@ -218,7 +231,7 @@ function BusinessCard({ card, onOpen }: { card: BusinessCardView; onOpen: () => 
       {card.views !== undefined && (
         <span className={styles.views}>
           <img className={styles.eye} src={symbols.eye} alt="" width={12} height={12} />
-          {card.views}
+          <Count shown={card.views} spoken={card.viewsName ?? card.views} />
         </span>
       )}
       <img className={styles.cardPhoto} src={card.photo} alt="" />
@@ -230,7 +243,9 @@ function BusinessCard({ card, onOpen }: { card: BusinessCardView; onOpen: () => 
       <div className={styles.ratingRow}>
         {card.rating !== undefined && <RatingBadge rating={card.rating} />}
         {card.ratingCount !== undefined && (
-          <span className={styles.ratingCount}>{card.ratingCount}</span>
+          <span className={styles.ratingCount}>
+            <Count shown={card.ratingCount} spoken={card.ratingCountName ?? card.ratingCount} />
+          </span>
         )}
       </div>
     </li>

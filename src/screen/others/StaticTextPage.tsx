@@ -16,7 +16,8 @@ export function StaticTextPage({ title, sections }: StaticTextPageProps) {
   return (
     <div className={styles.page}>
       <AppBar title={title} />
-      <article className={styles.body}>
+      {/* The text scrolls by itself: focusable, so that a keyboard can scroll it too. */}
+      <article className={styles.body} tabIndex={0} aria-label={title}>
         {sections.map((section) => (
           <section key={section.heading}>
             <h2 className={styles.heading}>{section.heading}</h2>

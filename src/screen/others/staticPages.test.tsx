@@ -33,6 +33,10 @@ describe.each<{ Page: ComponentType; title: string; text: readonly TextSection[]
 
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(text.length);
+    // The scrolling text is a named stop of its own for the keyboard.
+    act(() => screen.getByRole('button', { name: 'Back' }).focus());
+    await user.tab();
+    expect(screen.getByRole('article', { name: title })).toHaveFocus();
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await expect(result).resolves.toBeUndefined();

@@ -62,7 +62,11 @@ describe('ShopNear', () => {
 
     await act(async () => void objects.futureData.getUserProfileData2());
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
+    // No app bar yet: only the title that readers are given meanwhile.
+    expect(document.querySelector('header')).toBeNull();
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([
+      'Shop Categories',
+    ]);
 
     await act(async () => reply.resolve({ json: dashboard }));
     expect(await screen.findByRole('heading', { name: 'Shop Categories' })).toBeVisible();

@@ -10,6 +10,7 @@ import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import { categoryRoute } from '../../widgets/viewMappers/categoryViews';
 import { tilesOfKind, type CategoryTileView } from './categoryTiles';
+import readerOnly from '../../styles/readerOnly.module.css';
 import styles from './ShopNear.module.css';
 
 /**
@@ -24,15 +25,24 @@ export function ShopNear({ kind, showBackArrow }: { kind: string; showBackArrow:
   const { title, decode } = tilesOfKind(kind);
   const tiles = useFuture(dashboard, decode);
 
+  // The app bar comes with the tiles; until then the screen still has its title for readers.
+  const readerTitle = <h1 className={readerOnly.readerOnly}>{title}</h1>;
+
   const open = (tile: CategoryTileView) => void context.navigator.push(categoryRoute(routes, tile));
 
   return (
     <FutureStates
       state={tiles}
       offline={<NoInternetscreen />}
-      pending={Helper.linearProgressIndicator()}
+      pending={
+        <>
+          {readerTitle}
+          {Helper.linearProgressIndicator()}
+        </>
+      }
       failed={
         <div className={styles.centred}>
+          {readerTitle}
           <NoData onRefresh={() => provider.getUserProfileData2()} />
         </div>
       }

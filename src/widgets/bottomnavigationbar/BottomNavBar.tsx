@@ -14,6 +14,7 @@ import styles from './BottomNavBar.module.css';
 import { OfflineGate } from '../futureStates/OfflineGate';
 import { useTrackedFuture } from '../../framework/trackedFuture';
 import { whenIdle } from '../../framework/whenIdle';
+import { SkipLinks } from '../skipLinks/SkipLinks';
 
 export interface BottomNavBarProps {
   /** Load the signed-in customer's profile after the first frame. */
@@ -105,6 +106,7 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
   return (
     <OfflineGate offline={views.noInternet()}>
       <div className={signedIn ? styles.shell : `${styles.shell} ${styles.visitor}`}>
+        <SkipLinks />
         <div className={styles.bodies}>
           {tabs.map((tab, index) => (
             <div

@@ -55,18 +55,25 @@ describe('BusinessRow', () => {
     expect(within(card).getByText('Groceries since 1990')).toBeVisible();
     expect(within(card).getByText('12 Park Street')).toBeVisible();
     expect(within(card).getByText('4')).toBeVisible();
+    // Drawn as the product has it, read out with its unit.
     const badge = within(card).getByText((_, element) => element?.textContent === views, {
-      selector: 'span',
-      ignore: '[aria-hidden]',
+      selector: 'span[aria-hidden="true"]',
     });
     expect(badge.textContent).toBe(views);
+    expect(within(card).getByText('12 views')).not.toHaveAttribute('aria-hidden');
     if (phone === undefined) expect(within(card).queryByText(/X{10}|9000000001/)).toBeNull();
     else expect(within(card).getByText(phone)).toBeVisible();
     expect(
       within(card)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual([null, 'Call', 'WhatsApp', 'Map', 'More']);
+    ).toEqual([
+      null,
+      'Call Anna <b>Stores</b>',
+      'WhatsApp Anna <b>Stores</b>',
+      'Map Anna <b>Stores</b>',
+      'More contacts for Anna <b>Stores</b>',
+    ]);
   });
 
   it.each([
@@ -103,7 +110,7 @@ describe('BusinessRow', () => {
 
   it("a contact button does its own work, not the row's tap", async () => {
     const { user, onTap, card } = await draw(categoryRowView(record));
-    await user.click(within(card).getByRole('button', { name: 'Call' }));
+    await user.click(within(card).getByRole('button', { name: 'Call Anna <b>Stores</b>' }));
     // A visitor: the gate opens the login dialog.
     expect(await screen.findByRole('dialog', { name: 'Login' })).toBeVisible();
     expect(onTap).not.toHaveBeenCalled();

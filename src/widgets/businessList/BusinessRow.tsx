@@ -1,5 +1,6 @@
 import { memo, type JSX } from 'react';
 import { BusinessButtonRow } from '../buttonRow/BusinessButtonRow';
+import { Count } from '../count/Count';
 import { RatingBadge } from '../ratingBadge/RatingBadge';
 import type { CategoryRowView, SearchRowView } from '../viewMappers/businessViews';
 import styles from './BusinessRow.module.css';
@@ -43,7 +44,7 @@ export const BusinessRow = memo(function BusinessRow({
       {view.views !== undefined && (
         <span className={styles.views}>
           <span className={styles.eye} aria-hidden="true" />
-          {view.views}
+          <Count shown={view.views} spoken={view.viewsName ?? view.views} />
         </span>
       )}
     </article>

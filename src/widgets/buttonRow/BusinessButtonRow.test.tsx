@@ -122,7 +122,7 @@ describe('BusinessButtonRow', () => {
     ]);
     await user.click(screen.getByRole('button', { name: 'More' }));
     const dialog = await screen.findByRole('dialog', { name: 'Contact' });
-    expect(await within(dialog).findByRole('button', { name: 'E-mail' })).toBeDisabled();
+    expect(await within(dialog).findByRole('button', { name: 'Email' })).toBeDisabled();
     expect(platform.links.opened).toEqual([]);
   });
 
@@ -172,5 +172,23 @@ describe('tapBusiness', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     }
     expect(opened).toEqual(expected);
+  });
+
+  it('names each button after the business, and hands the name to the contact dialog', async () => {
+    const named = contactTargets({ name: 'Sharma Shoe Mart', phone: '1', email: 'a@b.test' });
+    const { user } = await renderScreen(<BusinessButtonRow surface="searchRow" targets={named} />, {
+      preferences: SIGNED_IN,
+    });
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Call Sharma Shoe Mart',
+      'WhatsApp Sharma Shoe Mart',
+      'Map Sharma Shoe Mart',
+      'More contacts for Sharma Shoe Mart',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'More contacts for Sharma Shoe Mart' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Contact' });
+    expect(
+      await within(dialog).findByRole('button', { name: 'Email Sharma Shoe Mart' }),
+    ).toBeEnabled();
   });
 });

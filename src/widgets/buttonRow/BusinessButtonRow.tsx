@@ -18,6 +18,20 @@ async function openMapAfterPosition(link: string): Promise<void> {
 }
 
 /**
+ * The spoken names of a row's buttons. Each says whom it reaches: a screen reader that lists the
+ * buttons of a screen of cards would otherwise read the same four names over and over.
+ */
+export function buttonRowNames(business: string | undefined) {
+  const of = (action: string) => (business === undefined ? action : `${action} ${business}`);
+  return {
+    call: of('Call'),
+    whatsapp: of('WhatsApp'),
+    map: of('Map'),
+    more: business === undefined ? 'More' : `More contacts for ${business}`,
+  };
+}
+
+/**
  * The four round buttons of a business card or row: call, WhatsApp, map and more, each behind the
  * login gate its surface has. A button whose link the record lacks is shown, disabled.
  */
@@ -32,6 +46,7 @@ export function BusinessButtonRow({
   const routes = useRoutes();
   const gates = SURFACE_GATES[surface];
   const symbols = useSymbolPictures();
+  const names = buttonRowNames(targets.business);
 
   const link = (needsSignIn: boolean, url: string | undefined, afterPosition = false) =>
     url === undefined
@@ -42,33 +57,38 @@ export function BusinessButtonRow({
           });
 
   const buttons = [
-    { name: 'Call', icon: symbols.call, onTap: link(gates.call, targets.call) },
+    { key: 'call', name: names.call, icon: symbols.call, onTap: link(gates.call, targets.call) },
     {
-      name: 'WhatsApp',
+      key: 'whatsapp',
+      name: names.whatsapp,
       icon: symbols.whatsapp,
       onTap: link(gates.whatsapp, targets.whatsapp),
     },
     {
-      name: 'Map',
+      key: 'map',
+      name: names.map,
       icon: symbols.map,
       onTap: link(gates.map, targets.map, gates.mapNeedsPosition),
     },
     {
-      name: 'More',
+      key: 'more',
+      name: names.more,
       icon: symbols.more,
       onTap: () =>
         gatedIf(gates.more, context, routes, () => {
           const { phone = '', email = '' } = targets.dialog;
-          void context.navigator.push(routes.contactDialog({ phone, email }));
+          void context.navigator.push(
+            routes.contactDialog({ phone, email, business: targets.business }),
+          );
         }),
     },
   ];
 
   return (
     <div className={styles.row}>
-      {buttons.map(({ name, icon, onTap }) => (
+      {buttons.map(({ key, name, icon, onTap }) => (
         <button
-          key={name}
+          key={key}
           type="button"
           className={styles.button}
           aria-label={name}

@@ -24,10 +24,10 @@ describe('ContactDialog', () => {
       within(dialog)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['SMS', 'E-mail']);
+    ).toEqual(['SMS', 'Email']);
 
     await user.click(within(dialog).getByRole('button', { name: 'SMS' }));
-    await user.click(within(dialog).getByRole('button', { name: 'E-mail' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Email' }));
     await vi.waitFor(() =>
       expect(platform.links.opened).toEqual([
         'sms:<b>080</b>%20%231%26"',
@@ -40,7 +40,7 @@ describe('ContactDialog', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it.each(['SMS', 'E-mail'])(
+  it.each(['SMS', 'Email'])(
     'a visitor pressing %s gets the login dialog, not the link',
     async (name) => {
       const { user, platform } = await open(false);
@@ -53,6 +53,16 @@ describe('ContactDialog', () => {
   it('disables a channel whose text the business lacks', async () => {
     await open(true, '', 'a@b.test');
     expect(await screen.findByRole('button', { name: 'SMS' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'E-mail' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Email' })).toBeEnabled();
+  });
+
+  it('names its buttons after the business they write to', async () => {
+    await openRoute((routes) =>
+      routes.contactDialog({ phone: '1', email: 'a@b.test', business: 'Sharma Shoe Mart' }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Contact' });
+    expect(
+      (await within(dialog).findAllByRole('button')).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['SMS Sharma Shoe Mart', 'Email Sharma Shoe Mart']);
   });
 });

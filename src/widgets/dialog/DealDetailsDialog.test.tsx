@@ -34,10 +34,12 @@ describe('DealDetailsDialog', () => {
 });
 
 describe('ImageDialog', () => {
-  it('shows the one picture and closes with a tap outside', async () => {
-    const { user, navigator } = await openRoute((routes) => routes.imageDialog({ image: CAKE }));
+  it('shows the one picture, named after what it shows, and closes with a tap outside', async () => {
+    const { user, navigator } = await openRoute((routes) =>
+      routes.imageDialog({ image: CAKE, name: 'Plum Cake' }),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Picture' });
-    expect(await within(dialog).findByRole('img', { name: 'Picture' })).toHaveAttribute(
+    expect(await within(dialog).findByRole('img', { name: 'Plum Cake' })).toHaveAttribute(
       'src',
       CAKE,
     );
@@ -49,11 +51,11 @@ describe('ImageDialog', () => {
     { case: 'a picture that fails to load', image: 'https://cdn.example.test/missing.png' },
     { case: 'no address at all', image: '' },
   ])('$case leaves a plain named box, not a broken picture', async ({ image }) => {
-    await openRoute((routes) => routes.imageDialog({ image }));
+    await openRoute((routes) => routes.imageDialog({ image, name: 'Plum Cake' }));
     const dialog = await screen.findByRole('dialog', { name: 'Picture' });
-    const picture = await within(dialog).findByRole('img', { name: 'Picture' });
+    const picture = await within(dialog).findByRole('img', { name: 'Plum Cake' });
     if (picture.tagName === 'IMG') fireEvent.error(picture);
-    const box = within(dialog).getByRole('img', { name: 'Picture' });
+    const box = within(dialog).getByRole('img', { name: 'Plum Cake' });
     expect(box.tagName).toBe('SPAN');
     expect(dialog.querySelector('img')).toBeNull();
   });

@@ -11,6 +11,7 @@ describe('FeedbackSheet', () => {
     );
     expect(within(sheet).getByText('4')).toBeVisible();
     expect(within(sheet).getByText('(17)')).toBeVisible();
+    expect(within(sheet).getByText('17 ratings')).not.toHaveAttribute('aria-hidden');
     const entries = within(within(sheet).getByRole('list')).getAllByRole('listitem');
     expect(entries.map((entry) => entry.textContent)).toEqual([
       'ARAsha Rao4.512 Dec 2026Quick and friendly.',

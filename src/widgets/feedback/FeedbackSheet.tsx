@@ -3,6 +3,7 @@ import { useScreenContext } from '../../framework/screenContext';
 import type { FeedbackSheetArgs } from '../../routes/routeTypes';
 import { useRoutes } from '../../routes/useRoutes';
 import { isSignedIn } from '../../utils/preferences';
+import { Count, countName } from '../count/Count';
 import { Picture } from '../dialog/Picture';
 import { RatingBadge } from '../ratingBadge/RatingBadge';
 import styles from './FeedbackSheet.module.css';
@@ -47,7 +48,9 @@ export function FeedbackSheet({
           <h2 className={styles.name}>{name}</h2>
           <p className={styles.ratingLine}>
             <RatingBadge className={styles.badge} rating={rating} />
-            <span className={styles.count}>{'(' + ratingCount + ')'}</span>
+            <span className={styles.count}>
+              <Count shown={'(' + ratingCount + ')'} spoken={countName(ratingCount, 'rating')} />
+            </span>
           </p>
         </header>
         <div className={styles.listArea}>

@@ -28,16 +28,16 @@ afterEach(() => {
 
 describe('SnackBarHost', () => {
   it.each<{ tone: SnackBarTone; colour: string; role: string }>([
-    { tone: 'success', colour: '#7488F8', role: 'status' },
-    { tone: 'info', colour: '#D5FE96', role: 'status' },
-    { tone: 'error', colour: '#FF5252', role: 'alert' },
+    { tone: 'success', colour: 'var(--color-snackbar-success)', role: 'status' },
+    { tone: 'info', colour: 'var(--color-snackbar-info)', role: 'status' },
+    { tone: 'error', colour: 'var(--color-snackbar-error)', role: 'alert' },
   ])('draws a $tone bar on $colour as a $role', ({ tone, colour, role }) => {
     const { show } = setup();
     show('<b>Enquiry</b> sent', tone);
     const bar = screen.getByRole(role);
     // Backend text is shown as it came, never as markup.
     expect(bar).toHaveTextContent('<b>Enquiry</b> sent');
-    expect(bar).toHaveStyle({ backgroundColor: colour });
+    expect((bar as HTMLElement).style.backgroundColor).toBe(colour);
   });
 
   it('follows the overlay: the new bar replaces the old, and nothing is left once it is gone', () => {

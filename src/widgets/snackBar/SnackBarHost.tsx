@@ -4,13 +4,18 @@ import { useNotifier } from '../../framework/useNotifier';
 import { CustomTopBar } from '../customTopBar/CustomTopBar';
 import styles from './SnackBarHost.module.css';
 
+// The theme's tokens, so each tone's card and its text are judged together for contrast.
 const TONE_COLOURS: Record<SnackBarTone, string> = {
-  success: '#7488F8',
-  info: '#D5FE96',
-  error: '#FF5252',
+  success: 'var(--color-snackbar-success)',
+  info: 'var(--color-snackbar-info)',
+  error: 'var(--color-snackbar-error)',
 };
 
-const SNACK_BAR_TEXT: CSSProperties = { color: '#fff', fontSize: 16, fontWeight: 600 };
+const SNACK_BAR_TEXT: CSSProperties = {
+  color: 'var(--color-snackbar-text)',
+  fontSize: 'var(--text-lg)',
+  fontWeight: 600,
+};
 
 /** Draws the overlay's bar above every screen. */
 export function SnackBarHost({ overlay }: { overlay: SnackBarOverlay }) {

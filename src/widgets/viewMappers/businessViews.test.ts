@@ -43,8 +43,22 @@ describe('businessCardView', () => {
         photo: 'https://cdn.example.test/42.svg',
         rating: '4',
         ratingCount: '(0)',
+        ratingCountName: '0 ratings',
         views: '0 View',
+        viewsName: '0 views',
         contact,
+      },
+    },
+    {
+      name: 'one of each: the spoken unit is singular, the drawn text as the product has it',
+      top: { rating_count: 1, views: 1 },
+      view: {
+        name: '',
+        ratingCount: '(1)',
+        ratingCountName: '1 rating',
+        views: '1 View',
+        viewsName: '1 view',
+        contact: noContact,
       },
     },
     {
@@ -70,13 +84,22 @@ describe('categoryRowView', () => {
         address: '12 Park Street',
         rating: '4',
         views: '0 View',
+        viewsName: '0 views',
         contact,
       },
     },
     {
       name: 'no photo (the row spins in its place), no texts',
       business: { id: 7, views: 1500 },
-      view: { id: '7', name: '', aboutUs: '', address: '', views: '1500 View', contact: noContact },
+      view: {
+        id: '7',
+        name: '',
+        aboutUs: '',
+        address: '',
+        views: '1500 View',
+        viewsName: '1500 views',
+        contact: noContact,
+      },
     },
   ])('$name', ({ business, view }) => {
     expect(categoryRowView(business, MAPS)).toEqual(view);
@@ -89,7 +112,12 @@ describe('searchRowView', () => {
       name: 'signed in: the phone as received, the views with a leading blank',
       item: full,
       signedIn: true,
-      view: { phone: '9000000001', views: ' 0 View', aboutUs: 'Groceries since 1990' },
+      view: {
+        phone: '9000000001',
+        views: ' 0 View',
+        viewsName: '0 views',
+        aboutUs: 'Groceries since 1990',
+      },
     },
     {
       name: 'a visitor: ten X instead of the phone',
@@ -116,5 +144,10 @@ describe('searchRowView', () => {
 
   it('the mask leaves the call link alone: the buttons still dial the stored number', () => {
     expect(searchRowView(full, false, MAPS).contact.call).toBe('tel:9000000001');
+  });
+
+  it('the buttons carry the business name for their spoken names; an empty name is none', () => {
+    expect(searchRowView(full, false, MAPS).contact.business).toBe('Anna Stores');
+    expect(searchRowView({ name: '' }, false, MAPS).contact.business).toBeUndefined();
   });
 });

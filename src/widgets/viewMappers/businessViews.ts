@@ -1,6 +1,7 @@
 import type { Businee } from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
 import type { Top } from '../../modelClass/dashboardModel/dashboardResponse';
 import type { Item } from '../../modelClass/searchListResponce/searchListModelResponce';
+import { countName } from '../count/Count';
 import { contactTargets, type ContactTargets } from './contactTargets';
 
 /**
@@ -17,12 +18,16 @@ interface BusinessView {
   rating?: string;
   /** The amber badge beside the eye symbol. */
   views?: string;
+  /** The badge as read out, "371 views"; present with `views`. */
+  viewsName?: string;
   contact: ContactTargets;
 }
 
 export interface BusinessCardView extends BusinessView {
   /** "(" + rating_count + ")", in grey after the badge. */
   ratingCount?: string;
+  /** The count as read out, "292 ratings"; present with `ratingCount`. */
+  ratingCountName?: string;
 }
 
 export interface CategoryRowView extends BusinessView {
@@ -47,6 +52,7 @@ function businessView(business: Top | Businee | Item, mapsSearchBaseUrl?: string
     photo: business.photo,
     rating: text(business.rating),
     views: business.views === undefined ? undefined : `${business.views} View`,
+    viewsName: business.views === undefined ? undefined : countName(business.views, 'view'),
     contact: contactTargets(business, mapsSearchBaseUrl),
   };
 }
@@ -56,6 +62,8 @@ export function businessCardView(business: Top, mapsSearchBaseUrl?: string): Bus
   return {
     ...businessView(business, mapsSearchBaseUrl),
     ratingCount: business.rating_count === undefined ? undefined : `(${business.rating_count})`,
+    ratingCountName:
+      business.rating_count === undefined ? undefined : countName(business.rating_count, 'rating'),
   };
 }
 

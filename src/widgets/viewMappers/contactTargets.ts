@@ -1,8 +1,11 @@
 import type { Top } from '../../modelClass/dashboardModel/dashboardResponse';
 import { settings } from '../../utils/constants';
 
-/** The keys every business record (`Top`, `Businee`, `Item`) is reached by. */
-export type ContactFields = Pick<Top, 'phone' | 'whatsapp_no' | 'email' | 'latitude' | 'longitude'>;
+/** The keys every business record (`Top`, `Businee`, `Item`) is reached by, and its name. */
+export type ContactFields = Pick<
+  Top,
+  'name' | 'phone' | 'whatsapp_no' | 'email' | 'latitude' | 'longitude'
+>;
 
 /**
  * Characters that would end a link's part or start a new one; blanks include every white space.
@@ -43,6 +46,8 @@ export function mapLink(mapsSearchBaseUrl: string, latitude: string, longitude: 
 
 /** What a business's buttons open; a link whose field the record lacks is absent. */
 export interface ContactTargets {
+  /** Whom the buttons reach, for their spoken names; absent without a name. */
+  business?: string;
   call?: string;
   sms?: string;
   whatsapp?: string;
@@ -56,8 +61,9 @@ export function contactTargets(
   business: ContactFields,
   mapsSearchBaseUrl: string = settings.mapsSearchBaseUrl,
 ): ContactTargets {
-  const { phone, whatsapp_no, email, latitude, longitude } = business;
+  const { name, phone, whatsapp_no, email, latitude, longitude } = business;
   return {
+    business: name === '' ? undefined : name,
     call: phone === undefined ? undefined : callLink(phone),
     sms: phone === undefined ? undefined : smsLink(phone),
     whatsapp: whatsapp_no === undefined ? undefined : whatsappLink(whatsapp_no),

@@ -44,7 +44,7 @@ export function OfferGrid({
               aria-label={`Picture of ${view.name}`}
               onClick={(event) => {
                 event.stopPropagation();
-                open(routes.imageDialog({ image: view.image }));
+                open(routes.imageDialog({ image: view.image, name: view.name }));
               }}
             >
               <Picture className={styles.picture} src={view.image} alt={view.name} lazy />
@@ -59,6 +59,7 @@ export function OfferGrid({
             <button
               type="button"
               className={styles.pill}
+              aria-label={view.actionName}
               onClick={(event) => {
                 event.stopPropagation();
                 // No login gate here: a visitor may ask too, the fields then start empty.

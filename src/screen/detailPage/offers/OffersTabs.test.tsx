@@ -58,7 +58,10 @@ describe('OffersTabs', () => {
     const shown = within(card(name));
     expect(shown.getByText('₹ 120.00')).toBeVisible();
     expect(shown.getByText(`${name} described`)).toBeVisible();
-    expect(shown.getByRole('button', { name: pill })).toBeVisible();
+    // The pill shows its label and is read out with the item it asks about.
+    const button = shown.getByRole('button', { name: `${pill}: ${name}` });
+    expect(button).toHaveTextContent(pill);
+    expect(button).toBeVisible();
     if (badge === null) expect(shown.queryByText(/ Off$/)).toBeNull();
     else expect(shown.getByText(badge)).toBeVisible();
   });
@@ -117,7 +120,7 @@ describe('OffersTabs', () => {
 
     await user.click(screen.getByRole('button', { name: 'Picture of Black Forest Cake' }));
     const view = await screen.findByRole('dialog', { name: 'Picture' });
-    expect(await within(view).findByRole('img')).toHaveAttribute(
+    expect(await within(view).findByRole('img', { name: 'Black Forest Cake' })).toHaveAttribute(
       'src',
       'https://cdn.test/Black Forest Cake.png',
     );
@@ -129,7 +132,7 @@ describe('OffersTabs', () => {
     { who: 'a visitor', preferences: {}, name: '', phone: '' },
   ])('"Buy Now" opens the enquiry for $who with the deal picture', async (row) => {
     const { user } = await show(business(), row.preferences);
-    await user.click(within(card('Veg Puff')).getByRole('button', { name: 'Buy Now' }));
+    await user.click(within(card('Veg Puff')).getByRole('button', { name: 'Buy Now: Veg Puff' }));
     const dialog = await screen.findByRole('dialog', { name: 'ENQUIRY' });
     expect(await within(dialog).findByRole('textbox', { name: 'Name' })).toHaveValue(row.name);
     expect(within(dialog).getByRole('textbox', { name: 'Phone' })).toHaveValue(row.phone);
@@ -143,7 +146,9 @@ describe('OffersTabs', () => {
   it('a product enquiry names the business, not the product', async () => {
     const { user, backend } = await show(business());
     await user.click(screen.getByRole('tab', { name: 'Products' }));
-    await user.click(within(card('Butter Biscuits')).getByRole('button', { name: 'Enquiry' }));
+    await user.click(
+      within(card('Butter Biscuits')).getByRole('button', { name: 'Enquiry: Butter Biscuits' }),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'ENQUIRY' });
     await user.type(await within(dialog).findByRole('textbox', { name: 'Message' }), '2 packs');
     await user.click(within(dialog).getByRole('button', { name: 'Send' }));

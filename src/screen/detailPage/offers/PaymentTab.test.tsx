@@ -28,11 +28,15 @@ const FULL: Payments = {
 };
 
 // The image view, replaced by a line that names what it was opened with.
-const imageDialog: AppRoutes['imageDialog'] = ({ image }) => ({
+const imageDialog: AppRoutes['imageDialog'] = ({ image, name }) => ({
   kind: 'dialog',
   name: 'imageDialog',
   label: 'Picture',
-  build: () => <p>Showing {image}</p>,
+  build: () => (
+    <p>
+      Showing {image} as {name}
+    </p>
+  ),
 });
 
 const render = (payments: Payments | undefined) =>
@@ -109,7 +113,7 @@ describe('PaymentTab', () => {
     const { user } = await render(FULL);
     await user.click(screen.getByRole('button', { name: `${label} QR code` }));
     const dialog = await screen.findByRole('dialog', { name: 'Picture' });
-    expect(dialog).toHaveTextContent(`Showing ${image}`);
+    expect(dialog).toHaveTextContent(`Showing ${image} as ${label} QR code`);
   });
 
   it('a wallet without a QR picture has nothing to open', async () => {

@@ -75,7 +75,9 @@ function WalletCard({ wallet, payments }: { wallet: Wallet; payments: Payments }
           type="button"
           className={styles.qrButton}
           aria-label={qrName}
-          onClick={() => void context.navigator.push(routes.imageDialog({ image: qrImage }))}
+          onClick={() =>
+            void context.navigator.push(routes.imageDialog({ image: qrImage, name: qrName }))
+          }
         >
           <Picture className={styles.qr} src={qrImage} alt={qrName} lazy />
         </button>

@@ -17,6 +17,8 @@ export interface OfferCardView {
   badge: string | undefined;
   /** The pill's label, which opens the enquiry dialog. */
   action: string;
+  /** The pill as read out: its label and the item it asks about. */
+  actionName: string;
 }
 
 // A product at no discount shows no badge; a deal always shows its discount.
@@ -28,13 +30,17 @@ export function offerCardView(item: Hotdeal, kind: OfferKind): OfferCardView {
     discount === undefined || (kind === 'product' && discount === NO_DISCOUNT)
       ? undefined
       : `${discount} Off`;
+  const name = item.name ?? '';
+  const action = kind === 'deal' ? 'Buy Now' : 'Enquiry';
   return {
-    name: item.name ?? '',
+    name,
     price: item.price ?? '',
     description: item.description ?? '',
     image: item.image ?? '',
     badge,
-    action: kind === 'deal' ? 'Buy Now' : 'Enquiry',
+    action,
+    // Every card's pill has the same label; the item tells them apart in a list of buttons.
+    actionName: name === '' ? action : `${action}: ${name}`,
   };
 }
 
