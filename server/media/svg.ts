@@ -15,9 +15,8 @@ export function tileSvg(name: string, hue: number): string {
 </svg>`;
 }
 
-/** A wide banner with a caption, for sliders. */
-export function bannerSvg(title: string, hue: number): string {
-  const caption = escapeXml(Array.from(title).slice(0, 40).join(''));
+/** A wide banner for sliders: colour only, since the app draws a slider's title over it. */
+export function bannerSvg(hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue}, 70%, 55%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360}, 65%, 35%)"/>
@@ -25,7 +24,6 @@ export function bannerSvg(title: string, hue: number): string {
 <rect width="800" height="400" fill="url(#g)"/>
 <circle cx="650" cy="90" r="140" fill="#fff" opacity="0.12"/>
 <circle cx="120" cy="360" r="110" fill="#fff" opacity="0.1"/>
-<text x="400" y="215" font-family="Poppins, Arial, sans-serif" font-size="40" font-weight="600" fill="#fff" text-anchor="middle">${caption}</text>
 </svg>`;
 }
 

@@ -67,7 +67,7 @@ export function registerMediaRoutes(app: FastifyInstance, { db, accounts }: Serv
       const row = named[kind as keyof typeof named].get(Number(match[1])) as Named | undefined;
       if (!row) return notFound(reply);
       const banner = kind === 'slider' || kind === 'business-slider';
-      return svg(reply, banner ? bannerSvg(row.name, row.hue) : tileSvg(row.name, row.hue));
+      return svg(reply, banner ? bannerSvg(row.hue) : tileSvg(row.name, row.hue));
     },
   );
 }

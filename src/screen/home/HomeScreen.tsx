@@ -88,7 +88,7 @@ export function HomeScreen() {
         <span className={styles.addressText}>
           {selectedAddress === NO_ADDRESS ? ownAddress : selectedAddress}
         </span>
-        <ChevronDown size={20} aria-hidden="true" />
+        <ChevronDown size={20} aria-hidden="true" className={styles.chevron} />
       </button>
       <SearchBox
         className={styles.search}

@@ -1,0 +1,169 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { isDashboard, topShopCard } from './homeCards';
+import { openLoginScreen, register } from './signIn';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const PHONE = { width: 360, height: 740 };
+const LANDSCAPE = { width: 740, height: 360 };
+const TABLET = { width: 768, height: 1024 };
+const READABLE_WIDTH = 480;
+
+const homePanel = (page: Page) => page.getByRole('tabpanel', { name: 'Home' });
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box, 'drawn').not.toBeNull();
+  return box!;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+// Pictures to look at by eye, taken only when LAYOUT_SHOTS names the set (e.g. "before").
+async function shoot(page: Page, name: string): Promise<void> {
+  const set = process.env.LAYOUT_SHOTS;
+  if (!set) return;
+  mkdirSync('/tmp/layout-shots', { recursive: true });
+  await page.screenshot({ path: `/tmp/layout-shots/${set}-${name}.png` });
+}
+
+for (const [label, viewport] of [
+  ['landscape', LANDSCAPE],
+  ['portrait', PHONE],
+] as const) {
+  test(`the splash's texts stand clear of its logo in ${label}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    const splash = page.getByRole('main');
+    await expect(splash.getByRole('heading', { name: 'Lanewise' })).toBeVisible();
+    // The background comes first, the logo after it.
+    const logo = await boxOf(splash.locator('img').nth(1));
+    expect(logo.width).toBeGreaterThan(100);
+    await shoot(page, `splash-${label}`);
+    const texts = [
+      splash.getByRole('heading', { name: 'Lanewise' }),
+      splash.getByText('www.lanewise.app'),
+      splash.getByText('Developed by'),
+      splash.getByTestId('typed-credit'),
+      splash.getByText('www.quillory.com'),
+    ];
+    for (const text of texts) {
+      const box = await boxOf(text);
+      expect(overlaps(box, logo), `${await text.textContent()} on the logo`).toBe(false);
+      // Inside the screen, not pushed off it.
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    }
+  });
+}
+
+test('on a tablet the screens keep a phone-wide column, centred, with no sideways scroll', async ({
+  page,
+}) => {
+  await page.setViewportSize(TABLET);
+  await openLoginScreen(page);
+  await shoot(page, 'login-768');
+  await page.setViewportSize(PHONE);
+  await shoot(page, 'login-360');
+  await page.setViewportSize(LANDSCAPE);
+  await shoot(page, 'login-landscape');
+
+  await page.setViewportSize(TABLET);
+  await register(page, 'Tablet Reader', '9400000131');
+  // A fixed layer, placed against the column too, not against the window.
+  const toast = await boxOf(
+    page.getByRole('status').filter({ hasText: 'Registered successfully.' }),
+  );
+  const home = homePanel(page);
+  await expect(home.getByRole('heading', { name: 'Top Rated Shops' })).toBeVisible();
+  await expect(home.getByRole('progressbar')).toHaveCount(0);
+  await shoot(page, 'home-768');
+
+  const panel = await boxOf(home);
+  expect(panel.width).toBeLessThanOrEqual(READABLE_WIDTH);
+  expect(Math.abs(panel.x + panel.width / 2 - TABLET.width / 2)).toBeLessThanOrEqual(1);
+  // The tab bar, placed in the column as well.
+  for (const bar of [await boxOf(page.getByRole('tablist', { name: 'Main' })), toast]) {
+    expect(bar.x).toBeGreaterThanOrEqual(panel.x - 1);
+    expect(bar.x + bar.width).toBeLessThanOrEqual(panel.x + panel.width + 1);
+  }
+  const card = await boxOf(
+    home.getByRole('region', { name: 'Top Rated Shops' }).getByRole('listitem').first(),
+  );
+  expect(card.width).toBeLessThan(READABLE_WIDTH / 2);
+  const scroll = await page.evaluate(() => ({
+    content: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+  }));
+  expect(scroll.content).toBeLessThanOrEqual(scroll.window);
+
+  await page.setViewportSize(PHONE);
+  await shoot(page, 'home-360');
+  await page.setViewportSize(LANDSCAPE);
+  await shoot(page, 'home-landscape');
+});
+
+test("a long address is cut short, and the row's chevron keeps its size", async ({ page }) => {
+  await register(page, 'Long Address', '9400000132');
+  const home = homePanel(page);
+  await expect(home.getByRole('button', { name: 'Select an Address' })).toHaveCount(0);
+  // The row: pin, address, chevron.
+  const chevron = home.locator('svg + span + svg').first();
+  const drawn = Number(await chevron.getAttribute('width'));
+  expect(drawn).toBeGreaterThan(0);
+  const address = home.locator('svg + span:has(+ svg)').first();
+  await address.evaluate((span) => {
+    span.textContent =
+      'Flat 12, Second Floor, Sunrise Apartments, 14th Cross Road, Jayanagar 4th Block, Bengaluru';
+  });
+  expect((await boxOf(chevron)).width).toBe(drawn);
+  const cut = await address.evaluate((span) => span.scrollWidth > span.clientWidth);
+  expect(cut).toBe(true);
+  const row = await boxOf(home.getByRole('button', { name: /Sunrise Apartments/ }));
+  expect(row.x + row.width).toBeLessThanOrEqual(PHONE.width);
+});
+
+test('each category strip shows part of a tile past its edge, so it reads as scrolling', async ({
+  page,
+}) => {
+  await register(page, 'Strip Reader', '9400000133');
+  const home = homePanel(page);
+  for (const name of ['Shops Near You', 'Professionals Near You']) {
+    const strip = home.getByRole('region', { name }).getByRole('list');
+    const edge = await boxOf(strip);
+    const right = edge.x + edge.width;
+    const tiles = strip.getByRole('listitem');
+    const boxes = await Promise.all((await tiles.all()).map(boxOf));
+    expect(boxes.length, name).toBeGreaterThan(5);
+    const cut = boxes.filter((box) => box.x < right - 8 && box.x + box.width > right + 8);
+    expect(cut, `${name}: a tile cut by the edge`).toHaveLength(1);
+  }
+});
+
+test('a business page at phone, landscape and tablet sizes', async ({ page }) => {
+  const dashboard = page.waitForResponse(
+    (response) => isDashboard(response) && new URL(response.url()).searchParams.has('lat'),
+  );
+  await register(page, 'Shop Reader', '9400000134');
+  const body = (await (await dashboard).json()) as { data: { topShops: { name: string }[] } };
+  const name = body.data.topShops[0].name;
+  await topShopCard(page, name).first().tap();
+  await expect(page.getByRole('heading', { level: 1, name, exact: true })).toBeVisible();
+  for (const [label, viewport] of [
+    ['360', PHONE],
+    ['landscape', LANDSCAPE],
+    ['768', TABLET],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await shoot(page, `business-${label}`);
+    const scroll = await page.evaluate(() => ({
+      content: document.documentElement.scrollWidth,
+      window: window.innerWidth,
+    }));
+    expect(scroll.content, label).toBeLessThanOrEqual(scroll.window);
+  }
+  const heading = await boxOf(page.getByRole('heading', { level: 1, name, exact: true }));
+  expect(heading.x + heading.width).toBeLessThanOrEqual(TABLET.width / 2 + READABLE_WIDTH / 2 + 1);
+});
