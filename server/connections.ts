@@ -1,8 +1,8 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import type { Envelope } from './envelope';
 import type { Limits } from './settings';
+import { rawEnvelopeReply } from './validation';
 
 type ConnectionLimits = Pick<
   Limits,
@@ -41,19 +41,11 @@ export function connectionOptions(limits: ConnectionLimits): Pick<
   };
 }
 
-const refusal: Envelope<null> = {
-  success: false,
-  data: null,
-  message: 'Too many connections from this device. Please try again later.',
-};
-const refusalBody = JSON.stringify(refusal);
-const refusalReply =
-  'HTTP/1.1 503 Service Unavailable\r\n' +
-  'content-type: application/json; charset=utf-8\r\n' +
-  `content-length: ${Buffer.byteLength(refusalBody)}\r\n` +
-  'retry-after: 10\r\n' +
-  'connection: close\r\n\r\n' +
-  refusalBody;
+const refusalReply = rawEnvelopeReply(
+  503,
+  'Too many connections from this device. Please try again later.',
+  { 'Retry-After': '10' },
+);
 
 /**
  * At most `cap` connections open at once from one address: a client that opens thousands would

@@ -165,16 +165,27 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'The request took too long.']
         : [400, 'The request is not valid HTTP.'];
-  const body = JSON.stringify(envelope(message));
   // As Node does: never into the middle of a reply already on its way.
-  if (socket.writable && socket.bytesWritten === 0) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable && socket.bytesWritten === 0) socket.write(rawEnvelopeReply(status, message));
   socket.destroy();
+}
+
+/**
+ * A whole HTTP reply with the envelope, closing the connection, for a socket that no request
+ * handler will answer (a client error, a refused connection or upgrade).
+ */
+export function rawEnvelopeReply(
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): string {
+  const body = JSON.stringify(envelope(message));
+  const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n${extra.join('')}Connection: close\r\n\r\n${body}`
+  );
 }
 
 function numberOrUndefined(text: string | undefined): number | undefined {

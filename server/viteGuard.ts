@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { ViteDevServer } from 'vite';
+import { rawEnvelopeReply } from './validation';
 
 /** Vite's route that opens a file in the editor of the machine it runs on. */
 export function isOpenInEditor(path: string): boolean {
@@ -81,15 +82,7 @@ function isViteSocket(req: IncomingMessage, base: string): boolean {
  * and closed instead.
  */
 export function closeForeignUpgrades(server: Server, base: string): void {
-  const body = JSON.stringify({ success: false, data: null, message: 'Not found.' });
-  const response = [
-    'HTTP/1.1 404 Not Found',
-    'Content-Type: application/json; charset=utf-8',
-    `Content-Length: ${Buffer.byteLength(body)}`,
-    'Connection: close',
-    '',
-    body,
-  ].join('\r\n');
+  const response = rawEnvelopeReply(404, 'Not found.');
   server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
     if (isViteSocket(req, base)) return;
     socket.on('error', () => socket.destroy());
