@@ -94,7 +94,8 @@ test('a logout in another tab signs this one out at once, and a sign-in there si
   context,
   secrets,
 }) => {
-  const mobile = '9400000022';
+  // A number of its own for each run, so a retry registers afresh.
+  const mobile = String(9400000200 + test.info().repeatEachIndex * 2 + test.info().retry);
   secrets.add(mobile);
   await register(page, 'Farhan Ali', mobile);
 

@@ -157,6 +157,34 @@ describe('PreferencesStore', () => {
     expect(store.getString(PrefKey.lng)).toBe('77.5');
   });
 
+  it('reloadSignIn: a read that ends late does not put back what a later one replaced', async () => {
+    // The other window stores its token, then its id, and says so after each.
+    const plain = new FakeKeyValueStorage();
+    const secure = new FakeSecureStorage();
+    const store = await PreferencesStore.open(plain, secure);
+    let openFirst = () => {};
+    const slowOnce = new Promise<void>((resolve) => (openFirst = resolve));
+    const read = secure.get.bind(secure);
+    vi.spyOn(secure, 'get')
+      .mockImplementationOnce(async (key) => {
+        const token = await read(key);
+        await slowOnce;
+        return token;
+      })
+      .mockImplementation(read);
+    const snapshot = vi.spyOn(plain, 'readAll');
+
+    secure.data.set('access_token', 'theirs');
+    const first = store.reloadSignIn();
+    await vi.waitFor(() => expect(snapshot).toHaveBeenCalledTimes(1));
+    plain.data.set('user_id', '66');
+    const second = store.reloadSignIn();
+    openFirst();
+    await Promise.all([first, second]);
+    expect(store.getString(PrefKey.accessToken)).toBe('theirs');
+    expect(store.getString(PrefKey.userId)).toBe('66');
+  });
+
   it('reloadSignIn reads a token it cannot open as signed out', async () => {
     const secure: SecureStorage = {
       get: async () => Promise.reject(new Error('damaged')),

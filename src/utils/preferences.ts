@@ -42,6 +42,7 @@ export function coordinateText(value: number): string {
  */
 export class PreferencesStore {
   private persisting: Promise<void> = Promise.resolve();
+  private reloading: Promise<void> = Promise.resolve();
   private readonly tokenListeners = new Set<() => void>();
   private readonly sessionOnlyListeners = new Set<() => void>();
   /** A token protected storage would not take: it lives in memory until the app closes. */
@@ -141,8 +142,15 @@ export class PreferencesStore {
    * Reads the sign-in again from storage, which another window of the app may have changed; what
    * this one has still to write goes first. A token that cannot be read back means signed out,
    * except for this window's own sign-in for the session, which stays while its customer does.
+   * Calls take turns: an earlier read that ends late must not put back what a later one replaced.
    */
-  async reloadSignIn(): Promise<void> {
+  reloadSignIn(): Promise<void> {
+    const reload = this.reloading.then(() => this.readSignInAgain());
+    this.reloading = reload.catch(() => undefined);
+    return reload;
+  }
+
+  private async readSignInAgain(): Promise<void> {
     await this.persisting;
     const [plain, token] = await Promise.all([
       this.plain.readAll(),
