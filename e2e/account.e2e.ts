@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { confirmCode, openLoginScreen, profileTab, register } from './signIn';
+import { confirmCode, openLoginScreen, profileTab, register, unregisteredMobile } from './signIn';
 
 const DASHBOARD = '/api/app/customer/dashboard';
 const OTP_LOGIN = '/api/app/customer/otp-login';
@@ -109,7 +109,7 @@ test('SKIP leads to the shell as a visitor, whose Profile tab is the login form 
 });
 
 test('a new customer registers from the sign-up screen and lands signed in', async ({ page }) => {
-  const mobile = '9100000312';
+  const mobile = unregisteredMobile(9100000312);
   await register(page, 'Kavya Menon', mobile);
   await profileTab(page).tap();
   await expect(page.getByText('Kavya Menon', { exact: true })).toBeVisible();
@@ -117,7 +117,7 @@ test('a new customer registers from the sign-up screen and lands signed in', asy
 });
 
 test('a visitor registers from the Profile tab and the tab shows the profile', async ({ page }) => {
-  const mobile = '9100000313';
+  const mobile = unregisteredMobile(9100000313);
   await openLoginScreen(page);
   await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
   await profileTab(page).tap();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { profileTab, register } from './signIn';
+import { profileTab, register, unregisteredMobile } from './signIn';
 
 /** The browser's sealed store, as the app keeps it: database "lanewise-secure", stores "keys" and "values". */
 function secureEntry(page: Page) {
@@ -136,7 +136,7 @@ test('a sign-in the device cannot keep goes ahead for the session, and says so',
   );
 
   // A number of its own for each attempt: a retry cannot register the first one again.
-  const mobile = String(9400000090 + test.info().retry);
+  const mobile = unregisteredMobile(9400000090);
   secrets.add(mobile);
   await register(page, 'Session Only', mobile);
   await expect(page.getByRole('alert')).toHaveText(

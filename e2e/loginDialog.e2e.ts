@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { devOtp, profileTab, signInThroughDialog, skipLogin } from './signIn';
+import { devOtp, profileTab, signInThroughDialog, skipLogin, unregisteredMobile } from './signIn';
 
 // A sign-in in the pop-up login dialog leaves the visitor's tab shell in place, so its Profile
 // tab has to turn from the login form into the profile without the shell being made anew.
@@ -8,7 +8,7 @@ test('a code sign-in in the login dialog at a gate turns the Profile tab into th
   secrets,
 }) => {
   const name = 'Tara Sen';
-  const mobile = '9200000050';
+  const mobile = unregisteredMobile(9200000050);
   secrets.add(mobile);
   for (const otp of ['', devOtp]) {
     const registered = await page.request.post('/api/app/customer/registration', {

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { businessDetails, isDashboard, topShopCard } from './homeCards';
-import { confirmCode, profileTab, register } from './signIn';
+import { confirmCode, profileTab, register, unregisteredMobile } from './signIn';
 
 // The browser reports every refused request on the console; the journeys below cause them.
 test.use({ allowedConsoleErrors: [/status of 401 \(Unauthorized\)/] });
@@ -49,7 +49,7 @@ test('a session ended elsewhere: the next request says so, opens the login dialo
   page,
   secrets,
 }) => {
-  const mobile = '9400000021';
+  const mobile = unregisteredMobile(9400000021);
   secrets.add(mobile);
   const { token } = await registerAndOpenShop(page, 'Meera Iyer', mobile);
 
@@ -94,8 +94,7 @@ test('a logout in another tab signs this one out at once, and a sign-in there si
   context,
   secrets,
 }) => {
-  // A number of its own for each run, so a retry registers afresh.
-  const mobile = String(9400000200 + test.info().repeatEachIndex * 2 + test.info().retry);
+  const mobile = unregisteredMobile(9400000022);
   secrets.add(mobile);
   await register(page, 'Farhan Ali', mobile);
 

@@ -1,8 +1,17 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Secrets } from './fixtures';
 
 /** The code the development server sends when started with DEV_OTP. */
 export const devOtp = '1234';
+
+/**
+ * A number not yet registered, for a journey that registers: `first` on the first run, another on
+ * each retry or repeat, so a second run does not meet the number the first one took.
+ */
+export function unregisteredMobile(first: number): string {
+  const { retry, repeatEachIndex } = test.info();
+  return String(first + retry * 1_000 + repeatEachIndex * 10_000);
+}
 
 // The splash screen stands for 5 s before it opens the login screen.
 const SPLASH_WAIT = { timeout: 15_000 };

@@ -2,13 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { openCategory, theList } from './categoryList';
 import { expect, test } from './fixtures';
 import { topShopCard } from './homeCards';
-import { openLoginScreen, register, skipLogin } from './signIn';
+import { openLoginScreen, register, skipLogin, unregisteredMobile } from './signIn';
 
 /** The smallest tap area any control may have (CSS px). */
 const MIN_TARGET = 24;
 /** The height of a main button's tap area. */
 const MIN_MAIN_HEIGHT = 44;
-const MOBILE = '9400000121';
 
 interface Offender {
   name: string;
@@ -153,8 +152,9 @@ test.describe('every control is at least a fingertip to tap', () => {
     page,
     secrets,
   }) => {
-    secrets.add(MOBILE);
-    await register(page, 'Tap Tester', MOBILE);
+    const mobile = unregisteredMobile(9400000121);
+    secrets.add(mobile);
+    await register(page, 'Tap Tester', mobile);
     const more = firstMore(page);
     await more.tap();
     const dialog = page.getByRole('dialog');

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openFirstTopShop } from './homeCards';
 import { all, get } from './serverDb';
-import { confirmCode, openLoginScreen, profileTab, register } from './signIn';
+import { confirmCode, openLoginScreen, profileTab, register, unregisteredMobile } from './signIn';
 
 // The fault switch is one for the whole server, so these journeys run on their own, after the rest.
 // Each cuts short the answer to a write the server has already stored, as a flaky network does;
@@ -94,7 +94,7 @@ test.describe('a write whose answer was lost happens once', () => {
     page,
     secrets,
   }) => {
-    const mobile = '9300000001';
+    const mobile = unregisteredMobile(9300000001);
     secrets.add(mobile);
     await openLoginScreen(page);
     await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
