@@ -117,7 +117,7 @@ test.describe('a write whose answer was lost happens once', () => {
   });
 
   test('a failed logout says so and leaves the customer signed in', async ({ page }) => {
-    await register(page, 'Still Here', '9300000002');
+    await register(page, 'Still Here', unregisteredMobile(9300000002));
     await profileTab(page).tap();
     await page.getByRole('button', { name: 'Logout' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Logout' });
