@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { BUSINESSES, businessDetails, isDashboard, putOnHome, topShopCard } from './homeCards';
 import { searchFromHome } from './search';
 import { all } from './serverDb';
-import { register, signInThroughDialog, skipLogin } from './signIn';
+import { register, signInThroughDialog, skipLogin, unregisteredMobile } from './signIn';
 
 const FEEDBACKS = '/api/app/customer/feedbacks';
 
@@ -75,7 +75,7 @@ test('hostile names and about texts show as text: no markup drawn, no script run
   expect(bakery.about_us).toContain('<img src=x onerror=alert(1)>');
   expect(dropTable.about_us).toContain("Robert'); DROP TABLE");
   await putOnHome(page, [bakery, dropTable]);
-  await register(page, 'Hostile Reader', '9200000044');
+  await register(page, 'Hostile Reader', unregisteredMobile(9200000044));
 
   for (const business of [bakery, dropTable]) {
     await openFromHome(page, business);
@@ -109,7 +109,7 @@ test('a business with neither deals nor products has no tab section, not even Pa
   expect(business.hotdeals).toEqual([]);
   expect(business.products).toEqual([]);
   await putOnHome(page, [business]);
-  await register(page, 'Plain Shopper', '9200000045');
+  await register(page, 'Plain Shopper', unregisteredMobile(9200000045));
 
   await openFromHome(page, business);
   for (const title of ['Hot Deals', 'Products', 'Payment']) {
@@ -131,7 +131,7 @@ test('the largest business with its tabs and feedback stays within the element b
   const business = await businessDetails<Business>(page.request, id);
   expect(business.hotdeals.length + business.products.length).toBeGreaterThanOrEqual(8);
   await putOnHome(page, [business]);
-  await register(page, 'Big Shopper', '9200000046');
+  await register(page, 'Big Shopper', unregisteredMobile(9200000046));
 
   // The list the page got, so a feedback another journey adds meanwhile cannot spoil the count.
   const feedbackReply = page.waitForResponse((response) => {

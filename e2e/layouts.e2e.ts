@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { isDashboard, topShopCard } from './homeCards';
-import { openLoginScreen, register } from './signIn';
+import { openLoginScreen, register, unregisteredMobile } from './signIn';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -71,7 +71,7 @@ test('on a tablet the screens keep a phone-wide column, centred, with no sideway
   await shoot(page, 'login-landscape');
 
   await page.setViewportSize(TABLET);
-  await register(page, 'Tablet Reader', '9400000131');
+  await register(page, 'Tablet Reader', unregisteredMobile(9400000131));
   // A fixed layer, placed against the column too, not against the window.
   const toast = await boxOf(
     page.getByRole('status').filter({ hasText: 'Registered successfully.' }),
@@ -106,7 +106,7 @@ test('on a tablet the screens keep a phone-wide column, centred, with no sideway
 });
 
 test("a long address is cut short, and the row's chevron keeps its size", async ({ page }) => {
-  await register(page, 'Long Address', '9400000132');
+  await register(page, 'Long Address', unregisteredMobile(9400000132));
   const home = homePanel(page);
   await expect(home.getByRole('button', { name: 'Select an Address' })).toHaveCount(0);
   // The row: pin, address, chevron.
@@ -128,7 +128,7 @@ test("a long address is cut short, and the row's chevron keeps its size", async 
 test('each category strip shows part of a tile past its edge, so it reads as scrolling', async ({
   page,
 }) => {
-  await register(page, 'Strip Reader', '9400000133');
+  await register(page, 'Strip Reader', unregisteredMobile(9400000133));
   const home = homePanel(page);
   for (const name of ['Shops Near You', 'Professionals Near You']) {
     const strip = home.getByRole('region', { name }).getByRole('list');
@@ -146,7 +146,7 @@ test('a business page at phone, landscape and tablet sizes', async ({ page }) =>
   const dashboard = page.waitForResponse(
     (response) => isDashboard(response) && new URL(response.url()).searchParams.has('lat'),
   );
-  await register(page, 'Shop Reader', '9400000134');
+  await register(page, 'Shop Reader', unregisteredMobile(9400000134));
   const body = (await (await dashboard).json()) as { data: { topShops: { name: string }[] } };
   const name = body.data.topShops[0].name;
   await topShopCard(page, name).first().tap();

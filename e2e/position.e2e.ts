@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { CATEGORY, openCategory, rowCount } from './categoryList';
 import { expect, test } from './fixtures';
-import { profileTab, register, skipLogin } from './signIn';
+import { profileTab, register, skipLogin, unregisteredMobile } from './signIn';
 
 // Chromium reports each request refused while offline as a console error.
 test.use({ allowedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
@@ -50,7 +50,7 @@ async function chooseWhitefield(page: Page): Promise<void> {
 test("after editing the profile, the home's categories still open their lists", async ({
   page,
 }) => {
-  await register(page, 'Kavya Rao', '9400000001');
+  await register(page, 'Kavya Rao', unregisteredMobile(9400000001));
   await expect(homePanel(page).getByRole('heading', { name: 'Shops Near You' })).toBeVisible();
 
   await profileTab(page).tap();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { profileTab, register } from './signIn';
+import { profileTab, register, unregisteredMobile } from './signIn';
 
 // A 1×1 PNG: a picture as a gallery hands it over, in a format the backend must not get as "JPEG".
 const png = Buffer.from(
@@ -11,14 +11,15 @@ const photo = 'img[alt="Profile photo"]';
 test('a customer edits the name and the photo, sees the photo at once, and the server keeps a JPEG', async ({
   page,
 }) => {
-  await register(page, 'Meera Iyer', '9100000401');
+  const mobile = unregisteredMobile(9100000401);
+  await register(page, 'Meera Iyer', mobile);
   await profileTab(page).tap();
   await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
-  await expect(page.getByText('9100000401')).toBeVisible();
+  await expect(page.getByText(mobile)).toBeVisible();
 
   await page.getByRole('button', { name: 'Edit profile' }).tap();
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue('9100000401');
+  await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue(mobile);
   await page.getByRole('textbox', { name: 'Name' }).fill('Meera Journey');
 
   await page.getByRole('button', { name: 'Change photo' }).tap();
@@ -58,7 +59,7 @@ test('a customer edits the name and the photo, sees the photo at once, and the s
 test('logout leaves only the login screen, back stays there, and requests go out without a token', async ({
   page,
 }) => {
-  await register(page, 'Kiran Shetty', '9100000402');
+  await register(page, 'Kiran Shetty', unregisteredMobile(9100000402));
   await profileTab(page).tap();
   await page.getByRole('button', { name: 'Logout' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Logout' });

@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { profileTab, register } from './signIn';
+import { profileTab, register, unregisteredMobile } from './signIn';
 
 // The fault switch is one for the whole server, so these journeys run on their own, after the rest.
 
@@ -16,7 +16,7 @@ test.describe('edit profile under the server’s faults', () => {
   test('an HTML 500, a truncated body and a dropped connection close the loader and keep the form', async ({
     page,
   }) => {
-    await register(page, 'Farah Khan', '9100000403');
+    await register(page, 'Farah Khan', unregisteredMobile(9100000403));
     await profileTab(page).tap();
     await page.getByRole('button', { name: 'Edit profile' }).tap();
     const name = page.getByRole('textbox', { name: 'Name' });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { isSearch, searchFromHome } from './search';
-import { register, skipLogin } from './signIn';
+import { register, skipLogin, unregisteredMobile } from './signIn';
 
 const HINT = 'Search for shops And professionals';
 
@@ -52,7 +52,7 @@ async function expectRows(page: Page, name: 'Shop' | 'Professionals', group: Gro
 test('a search from the home box lists shops and professionals; a new one with 20 km replaces them', async ({
   page,
 }) => {
-  await register(page, 'Asha Rao', '9000000070');
+  await register(page, 'Asha Rao', unregisteredMobile(9000000070));
   const first = await searchFromHome(page, 'royal');
   expect([...new URL(first.url()).searchParams]).toEqual([
     ['lat', '12.9716'],
@@ -99,7 +99,7 @@ test('a search from the home box lists shops and professionals; a new one with 2
 test('further pages load at the end of a tab, each row once, and stop at its last page', async ({
   page,
 }) => {
-  await register(page, 'Vikram Nair', '9000000071');
+  await register(page, 'Vikram Nair', unregisteredMobile(9000000071));
   const asked: Request[] = [];
   page.on('request', (request) => {
     if (isSearch(request)) asked.push(request);

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { isSearch, searchFromHome, SEARCH } from './search';
-import { register, skipLogin } from './signIn';
+import { register, skipLogin, unregisteredMobile } from './signIn';
 
 // The fault switch is one for the whole server, so these journeys run on their own, after the rest.
 
@@ -19,7 +19,7 @@ test.describe('search pages under the server’s faults', () => {
   test('a failed page leaves "Retry" at the end, a tap there loads it; a slow one is asked once', async ({
     page,
   }) => {
-    await register(page, 'Meera Das', '9000000072');
+    await register(page, 'Meera Das', unregisteredMobile(9000000072));
     const asked: Request[] = [];
     page.on('request', (request) => {
       if (isSearch(request)) asked.push(request);
