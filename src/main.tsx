@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     firebase: settings.firebase,
   });
   const { objects } = await startUp(platform);
-  // 6. Show the root.
+  // 7. Show the root.
   // A screen's own error view reports the failure; React's default line would print the whole error.
   createRoot(document.getElementById('root')!, { onCaughtError: logCaughtError }).render(
     <StrictMode>

@@ -9,7 +9,7 @@ import { appVersion, startUp } from './startUp';
 import { isSignedIn, preferences, PrefKey } from './utils/preferences';
 
 describe('startUp', () => {
-  it('opens the store, reads the version, initialises sign-in, then makes the app-wide objects', async () => {
+  it('opens the store, reads the version, initialises sign-in, takes the text size, then makes the app-wide objects', async () => {
     const steps: string[] = [];
     const platform = createFakePlatform({
       secureStorage: Object.assign(new FakeSecureStorage({ access_token: 'tok' }), {
@@ -18,10 +18,11 @@ describe('startUp', () => {
     });
     platform.appInfo.getVersion = async () => (steps.push('version'), '2.3.1');
     platform.identity.initialize = async () => void steps.push('identity');
+    platform.textSize.follow = async () => void steps.push('text size');
 
     const app = await startUp(platform);
 
-    expect(steps).toEqual(['store', 'version', 'identity']);
+    expect(steps).toEqual(['store', 'version', 'identity', 'text size']);
     expect(app.appVersion).toBe('2.3.1');
     expect(appVersion()).toBe('2.3.1');
     expect(app.objects.map((o) => o.constructor)).toEqual([

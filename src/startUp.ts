@@ -35,7 +35,9 @@ export async function startUp(platform: Platform): Promise<StartedApp> {
   version = await platform.appInfo.getVersion();
   // 4. The sign-in platform, which social sign-in relies on.
   await platform.identity.initialize();
-  // 5. The app-wide observable objects, in this order.
+  // 5. The device's text size, so the first screen is drawn at it.
+  await platform.textSize.follow();
+  // 6. The app-wide observable objects, in this order.
   const objects = [new ConnectivityProvider(), new FutureDataProvider(), new ItemDataProvider()];
   return { appVersion: version, objects };
 }

@@ -13,6 +13,7 @@ import type { Platform } from './platform';
 import { FakeSecureStorage } from './secureStorage';
 import { FakeShareSheet } from './share';
 import { FakeStoreListing } from './storeListing';
+import { FakeTextSize } from './textSize';
 
 export interface FakePlatform extends Platform {
   keyValueStorage: FakeKeyValueStorage;
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   imageEncoding: FakeImageEncoding;
   links: FakeLinkOpener;
+  textSize: FakeTextSize;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -47,6 +49,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imagePicker: new FakeImagePicker(),
     imageEncoding: new FakeImageEncoding(),
     links: new FakeLinkOpener(),
+    textSize: new FakeTextSize(),
     warmUp: () => {},
     ...overrides,
   };

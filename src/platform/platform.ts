@@ -12,6 +12,7 @@ import type { Network } from './network';
 import type { SecureStorage } from './secureStorage';
 import type { ShareSheet } from './share';
 import type { StoreListing } from './storeListing';
+import type { TextSize } from './textSize';
 
 /** Every device service the app uses, picked once at start-up: the real set or the fakes of tests. */
 export interface Platform {
@@ -35,6 +36,8 @@ export interface Platform {
   imageEncoding: ImageEncoding;
   /** Call, SMS, e-mail, WhatsApp and map links, opened in another app. */
   links: LinkOpener;
+  /** The device's text size, which the app's type follows. */
+  textSize: TextSize;
   /**
    * Fetches the code of the services that load with their first use, once the browser is idle, so
    * that a tap that needs one (a share, a picture pick) does not wait for it.

@@ -16,6 +16,7 @@ import { createBrowserLinkOpener, createDeviceLinkOpener, type LinkOpener } from
 import { nativeSecureStorage } from './nativeSecureStorage';
 import { createBrowserNetwork, createCapacitorNetwork, type NetworkSettings } from './network';
 import type { Platform } from './platform';
+import { createTextSize } from './textSize';
 import { createWebSecureStorage } from './webSecureStorage';
 
 export interface RealPlatformSettings {
@@ -75,6 +76,7 @@ export function createRealPlatform(settings: RealPlatformSettings): Platform {
       : createBrowserNetwork(settings.network),
     ...later,
     links,
+    textSize: createTextSize(),
     warmUp: () => Object.values(later).forEach((service) => void service.prefetch()),
   };
 }
