@@ -71,6 +71,10 @@ export default defineConfig({
       dependencies: ['chromium'],
       workers: 1,
     },
+    // Pictures to look at, taken only when `npm run screenshots` asks for them.
+    ...(process.env.SHOTS
+      ? [{ name: 'shots', use: browser, testMatch: 'shots/**/*.shots.ts' }]
+      : []),
   ],
   webServer: {
     // The production bundle (built by `npm run test:e2e`) served by the development server on a

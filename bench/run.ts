@@ -249,8 +249,11 @@ async function serverP99(): Promise<void> {
 }
 
 interface LighthouseResult {
-  categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
+  categories: {
+    performance: { score: number | null };
+    accessibility: { score: number | null; auditRefs: { id: string; weight: number }[] };
+  };
+  audits: Record<string, { numericValue?: number; score: number | null }>;
 }
 
 async function lighthouse(origin: string, dir: string): Promise<void> {
@@ -266,7 +269,7 @@ async function lighthouse(origin: string, dir: string): Promise<void> {
     [
       lighthouseCli(await ensureLighthouse()),
       `${origin}/`,
-      '--only-categories=performance',
+      '--only-categories=performance,accessibility',
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
@@ -278,6 +281,12 @@ async function lighthouse(origin: string, dir: string): Promise<void> {
   const result = JSON.parse(await readFile(out, 'utf8')) as LighthouseResult;
   const audit = (id: string) => result.audits[id]?.numericValue ?? NaN;
   const score = Math.round((result.categories.performance.score ?? NaN) * 100);
+  const access = result.categories.accessibility;
+  const accessScore = Math.round((access.score ?? NaN) * 100);
+  // The audits that cost points, so a score under 100 says where to look.
+  const missed = access.auditRefs
+    .filter(({ id, weight }) => weight > 0 && result.audits[id]?.score === 0)
+    .map(({ id }) => id);
   const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   const fcp = audit('first-contentful-paint');
   const lcp = audit('largest-contentful-paint');
@@ -287,6 +296,12 @@ async function lighthouse(origin: string, dir: string): Promise<void> {
   // Lighthouse's own lines for "good"; the payload line is web.dev's 1,600 KiB.
   report(`Lighthouse ${LIGHTHOUSE_VERSION}, first screen, default mobile settings`, [
     ['performance score', String(score), '≥ 90', score >= 90],
+    [
+      `accessibility score${missed.length > 0 ? ` (missed: ${missed.join(', ')})` : ''}`,
+      String(accessScore),
+      '100',
+      accessScore === 100,
+    ],
     ['first contentful paint', seconds(fcp), '≤ 1.80 s', fcp <= 1800],
     ['largest contentful paint', seconds(lcp), '≤ 2.50 s', lcp <= 2500],
     ['total blocking time', `${Math.round(tbt)} ms`, '≤ 200 ms', tbt <= 200],

@@ -7,6 +7,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { watchAxe } from './axe';
 import { hashToken, tokenHashDir } from './serverLog';
 import { devOtp } from './signIn';
 
@@ -192,8 +193,8 @@ interface Options {
 }
 
 /**
- * Watches every page of `context` while `run` runs, then fails on any page or console error and
- * on a peak over the element limits. The journeys get it through `test`; exported for its own test.
+ * Watches every page of `context` while `run` runs, then fails on any page or console error, on
+ * a peak over the element limits and on what axe finds serious or critical on any screen. The journeys get it through `test`; exported for its own test.
  */
 export async function guardScreens(
   context: BrowserContext,
@@ -226,8 +227,12 @@ export async function guardScreens(
     }
   });
   await context.addInitScript(watchDomSize, PEAK_BINDING);
+  const axe = await watchAxe(context);
 
   await run();
+
+  // Axe's last run is awaited before the counts, so nothing of it is left running.
+  const accessibility = await axe.finish();
 
   // The screen as the test leaves it counts too, whatever reports are still in flight.
   for (const page of context.pages()) {
@@ -256,11 +261,13 @@ export async function guardScreens(
     peak.body,
     `elements in the whole body, at most ${domLimits.body} (peak on ${peak.bodyAt})`,
   ).toBeLessThanOrEqual(domLimits.body);
+  expect(accessibility, 'axe findings of impact serious or critical').toEqual([]);
 }
 
 /**
  * Playwright's `test` for every journey: it fails on any page error or console error, and on a
- * screen over the element limits at any moment of the journey, not only at its end.
+ * screen over the element limits or with a serious axe finding at any moment of the journey, not
+ * only at its end.
  */
 export const test = base.extend<Options & { secrets: Secrets; screenGuard: void }>({
   allowedConsoleErrors: [[], { option: true }],

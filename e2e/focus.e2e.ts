@@ -14,7 +14,10 @@ test('a new screen takes the focus on its heading, and back gives it to the open
     .getByRole('button', { name: CATEGORY, exact: true });
   await category.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: CATEGORY })).toBeFocused();
+  const heading = page.getByRole('heading', { level: 1, name: CATEGORY });
+  await expect(heading).toBeFocused();
+  // Reached by the keyboard's Enter, yet no control: it draws no focus ring.
+  await expect(heading).toHaveCSS('outline-style', 'none');
 
   await page.goBack();
   await expect(page.getByRole('heading', { level: 1, name: CATEGORY })).toHaveCount(0);

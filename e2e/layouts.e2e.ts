@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { isDashboard, topShopCard } from './homeCards';
-import { openLoginScreen, register, unregisteredMobile } from './signIn';
+import { openLoginScreen, profileTab, register, unregisteredMobile } from './signIn';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -166,4 +166,114 @@ test('a business page at phone, landscape and tablet sizes', async ({ page }) =>
   }
   const heading = await boxOf(page.getByRole('heading', { level: 1, name, exact: true }));
   expect(heading.x + heading.width).toBeLessThanOrEqual(TABLET.width / 2 + READABLE_WIDTH / 2 + 1);
+});
+
+/** Whether the point at the middle of a box is drawn by the element itself (or inside it). */
+const hitsItself = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+test('in landscape the profile menu follows its bar and the footer follows the menu; on a tablet a dialog dims the whole window', async ({
+  page,
+}) => {
+  await register(page, 'Side Reader', unregisteredMobile(9500000400));
+  await profileTab(page).tap();
+  await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+  const care = page.getByRole('button', { name: 'Customer Care' });
+  // On a phone "Customer Care" is one line.
+  const lines = await care.evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(1);
+
+  await page.setViewportSize(LANDSCAPE);
+  await shoot(page, 'profile-landscape');
+  const footer = page.locator('footer');
+  const last = page.getByRole('button', { name: 'FAQs' });
+  // The footer comes after the menu rather than over a window's worth of it.
+  expect((await boxOf(footer)).y).toBeGreaterThanOrEqual(
+    (await boxOf(last)).y + (await boxOf(last)).height - 1,
+  );
+  for (const name of ['Edit profile', 'Share', 'Privacy Policy', 'FAQs']) {
+    const row = page.getByRole('button', { name });
+    await row.scrollIntoViewIfNeeded();
+    expect(await hitsItself(row), `${name} shows unobstructed`).toBe(true);
+  }
+
+  await page.setViewportSize(TABLET);
+  await care.tap();
+  const dialog = page.getByRole('dialog', { name: 'Customer Care' });
+  await expect(dialog).toBeVisible();
+  await shoot(page, 'customer-care-768');
+  const column = await boxOf(page.locator('#root'));
+  const box = await boxOf(dialog);
+  expect(box.x).toBeGreaterThanOrEqual(column.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+  const barrier = await boxOf(page.getByTestId('route-barrier'));
+  expect(barrier.x).toBeLessThanOrEqual(0);
+  expect(barrier.x + barrier.width).toBeGreaterThanOrEqual(TABLET.width);
+  // No sideways scroll for it.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    TABLET.width,
+  );
+  // A tap on the dimmed side, outside the column, closes it as a tap beside it does on a phone.
+  await page.touchscreen.tap(20, TABLET.height / 2);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('in landscape the enquiry and feedback dialogs fit the window and keep "Send" in reach', async ({
+  page,
+}) => {
+  const dashboard = page.waitForResponse(
+    (response) => isDashboard(response) && new URL(response.url()).searchParams.has('lat'),
+  );
+  await register(page, 'Side Writer', unregisteredMobile(9500000401));
+  const body = (await (await dashboard).json()) as { data: { topShops: { name: string }[] } };
+  const name = body.data.topShops[0].name;
+  await topShopCard(page, name).first().tap();
+  await expect(page.getByRole('heading', { level: 1, name, exact: true })).toBeVisible();
+
+  // The business's own "Enquiry" button, at phone size first for the message box's height there.
+  const open = page.getByRole('button', { name: 'Enquiry', exact: true }).first();
+  const enquiry = page.getByRole('dialog', { name: 'ENQUIRY' });
+  const message = enquiry.getByRole('textbox', { name: 'Message' });
+  await open.tap();
+  const drawn = (await boxOf(message)).height;
+  await page.keyboard.press('Escape');
+  await expect(enquiry).toHaveCount(0);
+
+  await page.setViewportSize(LANDSCAPE);
+  await open.tap();
+  await expect(enquiry).toBeVisible();
+  await shoot(page, 'enquiry-landscape');
+  expect((await boxOf(message)).height, 'the message box keeps its lines').toBe(drawn);
+  const send = enquiry.getByRole('button', { name: 'Send' });
+  const button = await boxOf(send);
+  expect(button.y + button.height, '"Send" whole in the window').toBeLessThanOrEqual(
+    LANDSCAPE.height,
+  );
+  expect(await hitsItself(send)).toBe(true);
+  // The fields scroll, under it, to it.
+  await message.fill('In stock?');
+  await send.tap();
+  await expect(enquiry).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Feedback', exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Feedback', exact: true });
+  await sheet.getByRole('button', { name: 'Add feedback' }).tap();
+  const feedback = page.getByRole('dialog', { name: 'FEEDBACK', exact: true });
+  await expect(feedback.getByRole('slider')).toBeVisible();
+  await shoot(page, 'feedback-landscape');
+  // Taller than the window, it scrolls as a whole, its logo clear of the window's top.
+  const box = await boxOf(feedback);
+  expect(box.y).toBeGreaterThanOrEqual(4);
+  expect(box.y + box.height).toBeLessThanOrEqual(LANDSCAPE.height - 4);
+  const give = feedback.getByRole('button', { name: 'Give FeedBack' });
+  await give.scrollIntoViewIfNeeded();
+  expect(await hitsItself(give)).toBe(true);
 });

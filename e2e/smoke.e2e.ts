@@ -176,6 +176,31 @@ test.describe('the journeys’ guard fails a journey', () => {
       },
       message: /elements in the whole body, at most 1400/,
     },
+    {
+      name: 'on a button without a name, on a screen gone again before the end',
+      fault: async () => {
+        const screen = document.body.appendChild(document.createElement('div'));
+        screen.dataset.route = 'probe';
+        screen.appendChild(document.createElement('button'));
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        screen.remove();
+      },
+      message: /button-name \(critical\) on splash > probe: button/,
+    },
+    {
+      name: 'on text the exceptions do not hold, though at 3:1 or more',
+      fault: () => {
+        // On a white sheet over the splash; colours through the object model, since the page's
+        // policy refuses a style attribute.
+        const sheet = document.body.appendChild(document.createElement('div'));
+        Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '2147483647' });
+        sheet.style.background = '#ffffff';
+        const text = sheet.appendChild(document.createElement('p'));
+        text.textContent = 'Grey';
+        text.style.color = '#888888';
+      },
+      message: /color-contrast \(serious\) on splash: .*> p \(#888888 on #ffffff, 3\.54:1\)/,
+    },
   ];
   for (const { name, fault, message } of faults) {
     test(name, async ({ browser, baseURL }, testInfo) => {
@@ -195,19 +220,37 @@ test.describe('the journeys’ guard fails a journey', () => {
     });
   }
 
-  test('but not on a journey without a fault', async ({ browser, baseURL }, testInfo) => {
-    const context = await browser.newContext({ baseURL });
-    try {
-      const journey = async () => {
-        const page = await context.newPage();
-        await page.goto('/');
-        await expect(page.getByRole('heading', { name: 'Lanewise' })).toBeVisible();
-      };
-      await expect(guardScreens(context, [], journey, testInfo)).resolves.toBeUndefined();
-    } finally {
-      await context.close();
-    }
-  });
+  const fine: { name: string; add: () => void }[] = [
+    { name: 'a journey without a fault', add: () => {} },
+    {
+      name: 'text in a pair of the product’s own colours at 3:1 or more',
+      add: () => {
+        const sheet = document.body.appendChild(document.createElement('div'));
+        Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '2147483647' });
+        sheet.style.background = 'var(--color-background)';
+        const tab = sheet.appendChild(document.createElement('p'));
+        tab.textContent = 'Offers';
+        tab.style.color = 'var(--color-periwinkle)';
+        tab.style.fontWeight = 'bold';
+      },
+    },
+  ];
+  for (const { name, add } of fine) {
+    test(`but not on ${name}`, async ({ browser, baseURL }, testInfo) => {
+      const context = await browser.newContext({ baseURL });
+      try {
+        const journey = async () => {
+          const page = await context.newPage();
+          await page.goto('/');
+          await expect(page.getByRole('heading', { name: 'Lanewise' })).toBeVisible();
+          await page.evaluate(add);
+        };
+        await expect(guardScreens(context, [], journey, testInfo)).resolves.toBeUndefined();
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
 
 test('pages kept hidden below the top do not count as the screen the customer sees', async ({

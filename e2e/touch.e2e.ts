@@ -1,8 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { openCategory, theList } from './categoryList';
 import { expect, test } from './fixtures';
-import { topShopCard } from './homeCards';
-import { openLoginScreen, register, skipLogin, unregisteredMobile } from './signIn';
+import { businessDetails, putOnHome, topShopCard } from './homeCards';
+import { searchFromHome } from './search';
+import { all } from './serverDb';
+import {
+  confirmCode,
+  openLoginScreen,
+  profileTab,
+  register,
+  skipLogin,
+  unregisteredMobile,
+} from './signIn';
 
 /** The smallest tap area any control may have (CSS px). */
 const MIN_TARGET = 24;
@@ -113,7 +122,11 @@ async function expectTargets(scope: Page | Locator, where: string): Promise<void
   const shots = process.env.TOUCH_SHOTS;
   if (shots) {
     const page = 'goto' in scope ? scope : scope.page();
-    await page.screenshot({ path: `${shots}/${where.replace(/[^a-z0-9]+/gi, '-')}.png` });
+    await page.screenshot({
+      path: `${shots}/${where.replace(/[^a-z0-9]+/gi, '-')}.png`,
+      // A dialog still fading in would differ from run to run.
+      animations: 'disabled',
+    });
   }
   expect.soft(await smallTargets(scope), `controls under ${MIN_TARGET} px on ${where}`).toEqual([]);
 }
@@ -192,5 +205,243 @@ test.describe('every control is at least a fingertip to tap', () => {
     await openCategory(page);
     await expect(theList(page).getByRole('listitem').first()).toBeVisible();
     await expectTargets(page, 'a category list');
+  });
+});
+
+test.describe('every control on the remaining screens is at least a fingertip to tap', () => {
+  const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).tap();
+
+  test('the code screen, home signed in, the address chooser, the near-me tabs and the exit prompt', async ({
+    page,
+    secrets,
+  }) => {
+    const mobile = unregisteredMobile(9500000200);
+    secrets.add(mobile);
+    await openLoginScreen(page);
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Tap Tester');
+    await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
+    await expect(page.getByRole('textbox', { name: 'OTP' })).toBeVisible();
+    await expectTargets(page, 'the code screen');
+    await expectMainButton(page.getByRole('button', { name: 'Next', exact: true }));
+    await confirmCode(page);
+
+    const home = page.getByRole('tabpanel', { name: 'Home' });
+    await expect(home.getByRole('heading', { name: 'Shops Near You' })).toBeVisible();
+    await expect(home.getByRole('progressbar')).toHaveCount(0);
+    await expectTargets(page, 'home signed in');
+
+    // The address row leads to the chooser.
+    await home.getByRole('button').first().tap();
+    await expect(page.getByRole('heading', { name: 'Enter Your Location' })).toBeVisible();
+    await page.getByRole('combobox', { name: 'Search for an address' }).pressSequentially('Indira');
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await expectTargets(page, 'the address chooser');
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'Enter Your Location' })).toHaveCount(0);
+
+    for (const [tab, title] of [
+      ['Shops', 'Shop Categories'],
+      ['Professionals', 'Professional Categories'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).tap();
+      const panel = page.getByRole('tabpanel', { name: tab });
+      await expect(panel.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      await expect(panel.getByRole('list').getByRole('button').first()).toBeVisible();
+      await expectTargets(page, `the ${tab} tab`);
+    }
+    // A category without businesses near the position: its warning.
+    await page.getByRole('tab', { name: 'Shops' }).tap();
+    await page
+      .getByRole('tabpanel', { name: 'Shops' })
+      .getByRole('button', { name: 'Organic Store', exact: true })
+      .tap();
+    const warning = page.getByRole('dialog', { name: 'Organic Store' });
+    await expect(warning).toBeVisible();
+    await expectTargets(warning, 'the warning dialog');
+    await page.keyboard.press('Escape');
+    await expect(warning).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Home' }).tap();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+    const prompt = page.getByRole('dialog', { name: 'Exit' });
+    await expect(prompt).toBeVisible();
+    await expectTargets(prompt, 'the exit prompt');
+  });
+
+  test('the code dialog a visitor reaches through the sign-up dialog', async ({
+    page,
+    secrets,
+  }) => {
+    const mobile = unregisteredMobile(9500000201);
+    secrets.add(mobile);
+    await skipLogin(page);
+    await firstMore(page).tap();
+    const login = page.getByRole('dialog', { name: 'Login' });
+    await login.getByRole('button', { name: 'Sign Up', exact: true }).tap();
+    const signUp = page.getByRole('dialog', { name: 'Sign Up' });
+    await expect(signUp.getByRole('textbox', { name: 'Name' })).toBeVisible();
+    await expectTargets(signUp, 'the sign-up dialog');
+    await expectMainButton(signUp.getByRole('button', { name: 'Sign Up', exact: true }));
+    await signUp.getByRole('textbox', { name: 'Name' }).fill('Tap Visitor');
+    await signUp.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+    await signUp.getByRole('button', { name: 'Sign Up', exact: true }).tap();
+    const code = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('textbox', { name: 'OTP' }) });
+    await expect(code).toBeVisible();
+    await expectTargets(code, 'the code dialog');
+    await expectMainButton(code.getByRole('button', { name: 'Next', exact: true }));
+  });
+
+  test('search results and the distance sheets', async ({ page, secrets }) => {
+    const mobile = unregisteredMobile(9500000202);
+    secrets.add(mobile);
+    await register(page, 'Tap Searcher', mobile);
+    await searchFromHome(page, 'royal');
+    const results = page.getByRole('tabpanel');
+    await expect(results.getByRole('listitem').first()).toBeVisible();
+    await expectTargets(page, 'the search results');
+    await page.getByRole('tab', { name: 'Professionals' }).tap();
+    await expect(results.getByRole('listitem').first()).toBeVisible();
+    await expectTargets(page, 'the search results for professionals');
+
+    await page.getByRole('button', { name: 'Filter' }).tap();
+    await expect(page.getByRole('heading', { name: 'Serach by Distance' })).toBeVisible();
+    await expectTargets(page.getByRole('dialog'), 'the search distance sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Serach by Distance' })).toHaveCount(0);
+    await back(page);
+
+    await openCategory(page);
+    await expect(theList(page).getByRole('listitem').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Filter' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Search by Distance' });
+    await expect(sheet).toBeVisible();
+    await expectTargets(sheet, 'the category distance sheet');
+  });
+
+  test('each tab of a business page, its pictures, feedback and enquiry dialogs', async ({
+    page,
+    secrets,
+  }) => {
+    // A business with every part of its page: slides, deals, products and payment details.
+    const [{ id }] = all<{ id: number }>(`SELECT b.id FROM businesses b
+      WHERE EXISTS (SELECT 1 FROM offers o WHERE o.business_id = b.id AND o.kind = 'hotdeal')
+      AND EXISTS (SELECT 1 FROM offers o WHERE o.business_id = b.id AND o.kind = 'product')
+      AND EXISTS (SELECT 1 FROM business_sliders s WHERE s.business_id = b.id)
+      AND EXISTS (SELECT 1 FROM payments p WHERE p.business_id = b.id)
+      AND b.name NOT LIKE '%<%' ORDER BY b.id LIMIT 1`);
+    const business = await businessDetails<{ name: string }>(page.request, id);
+    await putOnHome(page, [business]);
+    const mobile = unregisteredMobile(9500000203);
+    secrets.add(mobile);
+    await register(page, 'Tap Visitor', mobile);
+    await topShopCard(page, business.name).tap();
+    await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+
+    const tabs = page.getByRole('tablist', { name: 'Offers' });
+    for (const tab of ['Hot Deals', 'Products', 'Payment']) {
+      await tabs.getByRole('tab', { name: tab }).tap();
+      await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+      await expectTargets(page, `the business page's ${tab} tab`);
+    }
+
+    await tabs.getByRole('tab', { name: 'Hot Deals' }).tap();
+    const deal = page.getByRole('tabpanel', { name: 'Hot Deals' }).getByRole('listitem').first();
+    for (const [opener, dialogName, where] of [
+      [deal.getByRole('button').first(), undefined, 'the deal dialog'],
+      [deal.getByRole('button', { name: /^Picture of / }), 'Picture', 'a deal picture'],
+      [
+        page
+          .getByRole('region', { name: 'Pictures' })
+          .getByRole('button', { name: /^Open picture / })
+          .first(),
+        'Picture',
+        'a slide picture',
+      ],
+    ] as const) {
+      await opener.tap();
+      const dialog = dialogName
+        ? page.getByRole('dialog', { name: dialogName })
+        : page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      await expectTargets(dialog, where);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+
+    await page.getByRole('button', { name: 'Feedback', exact: true }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Feedback', exact: true });
+    await expect(sheet.getByRole('button', { name: 'Add feedback' })).toBeVisible();
+    await expectTargets(sheet, 'the feedback sheet');
+    await sheet.getByRole('button', { name: 'Add feedback' }).tap();
+    const give = page.getByRole('dialog', { name: 'FEEDBACK', exact: true });
+    await expect(give.getByRole('slider', { name: 'Rating' })).toBeVisible();
+    await expectTargets(give, 'the give-feedback dialog');
+    await expectMainButton(give.getByRole('button', { name: 'Give FeedBack', exact: true }));
+    await page.keyboard.press('Escape');
+    await expect(give).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Enquiry', exact: true }).tap();
+    const enquiry = page.getByRole('dialog', { name: 'ENQUIRY' });
+    await expect(enquiry.getByRole('textbox', { name: 'Message' })).toBeVisible();
+    await expectTargets(enquiry, 'the enquiry dialog');
+    await expectMainButton(enquiry.getByRole('button', { name: 'Send', exact: true }));
+  });
+
+  test('profile, edit profile, customer care, the static pages and the logout dialog', async ({
+    page,
+    secrets,
+  }) => {
+    const mobile = unregisteredMobile(9500000204);
+    secrets.add(mobile);
+    await register(page, 'Tap Profile', mobile);
+    await profileTab(page).tap();
+    const profile = page.getByRole('heading', { name: 'Profile', level: 1 });
+    await expect(profile).toBeVisible();
+    await expect(page.getByText(mobile)).toBeVisible();
+    await expectTargets(page, 'the profile');
+
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
+    await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue(mobile);
+    await expectTargets(page, 'edit profile');
+    await expectMainButton(page.getByRole('button', { name: 'Update', exact: true }));
+    await page.getByRole('button', { name: 'Change photo' }).tap();
+    const upload = page.getByRole('dialog', { name: 'Upload' });
+    await expect(upload).toBeVisible();
+    await expectTargets(upload, 'the photo source sheet');
+    await page.keyboard.press('Escape');
+    await expect(upload).toHaveCount(0);
+    await back(page);
+    await expect(profile).toBeVisible();
+
+    await page.getByRole('button', { name: 'Customer Care' }).tap();
+    const care = page.getByRole('dialog', { name: 'Customer Care' });
+    await expect(care).toBeVisible();
+    await expectTargets(care, 'the customer care dialog');
+    await page.keyboard.press('Escape');
+    await expect(care).toHaveCount(0);
+
+    for (const [row, title] of [
+      ['Privacy Policy', 'Privacy Policy'],
+      ['Term & Conditions', 'Terms and Condition'],
+      ['FAQs', 'FAQs'],
+    ]) {
+      await page.getByRole('button', { name: row, exact: true }).tap();
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      await expectTargets(page, `the ${title} page`);
+      await back(page);
+      await expect(profile).toBeVisible();
+    }
+
+    await page.getByRole('button', { name: 'Logout' }).tap();
+    const logout = page.getByRole('dialog', { name: 'Logout' });
+    await expect(logout.getByText('Do you sure want to logout?')).toBeVisible();
+    await expectTargets(logout, 'the logout dialog');
   });
 });

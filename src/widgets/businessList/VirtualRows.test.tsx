@@ -161,3 +161,42 @@ describe('VirtualRows windowing', () => {
     expect(list.style.height).toBe(`${16 + 2000 * 162 + 1999 * 12 + 16}px`);
   });
 });
+
+describe('VirtualRows row heights', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('places each row under the height the one before reports, as larger text makes it', async () => {
+    fakeIntersectionObserver();
+    let report: ResizeObserverCallback = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    render(<List items={rows(3)} />);
+    const drawn = await screen.findAllByRole('listitem');
+    expect(drawn.map((row) => row.style.transform)).toEqual([
+      'translateY(16px)',
+      'translateY(190px)',
+      'translateY(364px)',
+    ]);
+    const entries = drawn.map((target) => ({
+      target,
+      borderBoxSize: [{ blockSize: 250, inlineSize: 336 }],
+    }));
+    act(() => report(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver));
+    expect(screen.getAllByRole('listitem').map((row) => row.style.transform)).toEqual([
+      'translateY(16px)',
+      'translateY(278px)',
+      'translateY(540px)',
+    ]);
+    const list = screen.getByRole('list', { name: 'Businesses' });
+    expect(list.style.height).toBe(`${16 + 3 * 250 + 2 * 12 + 16}px`);
+  });
+});

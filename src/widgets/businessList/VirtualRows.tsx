@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -10,12 +10,27 @@ import {
 } from 'react';
 import styles from './VirtualRows.module.css';
 
-/** The card's fixed height. Rows are not measured: reading each new row's size forces a layout. */
+/** The card's height at the default text size; larger text makes rows taller. */
 const ROW_HEIGHT = 162;
 const GAP = 12;
 const PADDING = 16;
 const OVERSCAN = 3;
 const estimateSize = () => ROW_HEIGHT;
+
+/**
+ * A row's height as its resize observer reports it, after layout. A row just attached keeps the
+ * height known for it, since reading its size there would force a layout for each new row.
+ */
+function measureRow(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ROW_HEIGHT;
+}
 
 /**
  * A virtualized column of rows inside a scroll container the screen owns, so that a list of
@@ -52,10 +67,11 @@ export function VirtualRows<T>({
 
   // The virtualizer keeps its own state and rerenders through it; the compiler leaves this alone.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller.current(),
     estimateSize,
+    measureElement: measureRow,
     getItemKey,
     overscan: OVERSCAN,
     gap: GAP,
@@ -148,6 +164,7 @@ export function VirtualRows<T>({
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
+            ref={virtualizer.measureElement}
             className={styles.row}
             role="listitem"
             aria-posinset={row.index + 1}

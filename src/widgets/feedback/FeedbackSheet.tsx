@@ -53,7 +53,8 @@ export function FeedbackSheet({
             </span>
           </p>
         </header>
-        <div className={styles.listArea}>
+        {/* It scrolls on its own, so the keyboard must be able to reach it and scroll it too. */}
+        <div className={styles.listArea} tabIndex={0} role="region" aria-label="Feedback entries">
           {entries.length === 0 ? (
             <p className={styles.none}>No FeedBack Found</p>
           ) : (
