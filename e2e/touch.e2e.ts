@@ -120,14 +120,23 @@ const firstMore = (page: Page) =>
 async function expectTargets(scope: Page | Locator, where: string): Promise<void> {
   // TOUCH_SHOTS=<dir> keeps a picture of each screen measured, to compare drawings before and after.
   const shots = process.env.TOUCH_SHOTS;
+  const page = 'goto' in scope ? scope : scope.page();
   if (shots) {
-    const page = 'goto' in scope ? scope : scope.page();
     await page.screenshot({
       path: `${shots}/${where.replace(/[^a-z0-9]+/gi, '-')}.png`,
       // A dialog still fading in would differ from run to run.
       animations: 'disabled',
     });
   }
+  // A sheet still sliding in is hit-tested where it will not stay; spinners never end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
   expect.soft(await smallTargets(scope), `controls under ${MIN_TARGET} px on ${where}`).toEqual([]);
 }
 
