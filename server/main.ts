@@ -2,7 +2,15 @@ import { lookup } from 'node:dns/promises';
 import type { AddressInfo } from 'node:net';
 import { buildServer, defaultListingVersion, defaultPlacesApiKey } from './app';
 import { identitySettingsFromEnv, type IdentitySettings } from './identityProof';
-import { idempotencyFromEnv, limitsFromEnv, loopbackHost, type Limits } from './settings';
+import {
+  idempotencyFromEnv,
+  limitsFromEnv,
+  linkSettingsFromEnv,
+  loopbackHost,
+  type Limits,
+  type LinkSettings,
+} from './settings';
+import { registerWellKnown } from './wellKnown';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8787);
@@ -33,10 +41,12 @@ if (env.LISTING_URL && !env.LISTING_URL.startsWith('https://')) {
 let limits: Limits;
 let idempotency: boolean;
 let identity: IdentitySettings;
+let links: LinkSettings;
 try {
   limits = limitsFromEnv(env);
   idempotency = idempotencyFromEnv(env);
   identity = identitySettingsFromEnv(env);
+  links = linkSettingsFromEnv(env);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
@@ -66,6 +76,7 @@ const app = await buildServer({
   idempotency,
   ...identity,
 });
+registerWellKnown(app, links);
 
 await app.listen({ port, host });
 const bound = (app.server.address() as AddressInfo).port;

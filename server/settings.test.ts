@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLimits, idempotencyFromEnv, limitsFromEnv, loopbackHost } from './settings';
+import capacitorConfig from '../capacitor.config';
+import {
+  defaultLimits,
+  idempotencyFromEnv,
+  limitsFromEnv,
+  linkSettingsFromEnv,
+  loopbackHost,
+} from './settings';
 
 describe('limits from the environment', () => {
   it('keeps every default when nothing is set', () => {
@@ -65,5 +72,61 @@ describe('the address to listen on', () => {
     [[], '127.0.0.1'],
   ])('localhost naming %j gives %s', (addresses, host) => {
     expect(loopbackHost(addresses)).toBe(host);
+  });
+});
+
+describe('the app-link settings', () => {
+  const pairs = (byte: string, count = 32) => Array.from({ length: count }, () => byte).join(':');
+
+  it.each([{}, { APP_ID: '', ANDROID_CERT_SHA256: '', IOS_TEAM_ID: '' }])(
+    'name the native app and no signer when unset (%j)',
+    (env) => {
+      expect(linkSettingsFromEnv(env)).toEqual({
+        appId: 'app.lanewise.customer',
+        androidCertSha256: undefined,
+        iosTeamId: undefined,
+      });
+      expect(linkSettingsFromEnv(env).appId).toBe(capacitorConfig.appId);
+    },
+  );
+
+  it('reads each variable, fingerprints upper-cased, trimmed and once each', () => {
+    expect(
+      linkSettingsFromEnv({
+        APP_ID: 'com.example.Shop2',
+        ANDROID_CERT_SHA256: `${pairs('ab')}, ${pairs('0F')},${pairs('AB')}`,
+        IOS_TEAM_ID: 'A1B2C3D4E5',
+      }),
+    ).toEqual({
+      appId: 'com.example.Shop2',
+      androidCertSha256: [pairs('AB'), pairs('0F')],
+      iosTeamId: 'A1B2C3D4E5',
+    });
+  });
+
+  it.each([
+    ['APP_ID', 'lanewise'],
+    ['APP_ID', 'app.lane-wise.customer'],
+    ['APP_ID', 'app.lane_wise.customer'],
+    ['APP_ID', 'app..customer'],
+    ['APP_ID', 'app.customer.'],
+    ['APP_ID', '1app.customer'],
+    ['APP_ID', 'app.1customer'],
+    ['APP_ID', `app.${'a'.repeat(150)}`],
+    ['ANDROID_CERT_SHA256', pairs('AB', 31)],
+    ['ANDROID_CERT_SHA256', pairs('AB', 33)],
+    ['ANDROID_CERT_SHA256', pairs('AB', 20)],
+    ['ANDROID_CERT_SHA256', 'AB'.repeat(32)],
+    ['ANDROID_CERT_SHA256', pairs('GG')],
+    ['ANDROID_CERT_SHA256', pairs('AB').replace(/:/g, '-')],
+    ['ANDROID_CERT_SHA256', `${pairs('AB')},`],
+    ['ANDROID_CERT_SHA256', `${pairs('AB')};${pairs('CD')}`],
+    ['IOS_TEAM_ID', 'a1b2c3d4e5'],
+    ['IOS_TEAM_ID', 'A1B2C3D4E'],
+    ['IOS_TEAM_ID', 'A1B2C3D4E5F'],
+    ['IOS_TEAM_ID', 'A1B2C-D4E5'],
+    ['IOS_TEAM_ID', ' A1B2C3D4E5'],
+  ])('refuses %s="%s", naming it', (name, text) => {
+    expect(() => linkSettingsFromEnv({ [name]: text })).toThrow(new RegExp(`^${name} must be `));
   });
 });

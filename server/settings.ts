@@ -92,3 +92,49 @@ export function loopbackHost(localhostAddresses: readonly string[]): string {
   if (!localhostAddresses.includes('127.0.0.1') && localhostAddresses.includes('::1')) return '::1';
   return '127.0.0.1';
 }
+
+/** What the phones' link checks are told: which app opens the links, and who signed it. */
+export type LinkSettings = {
+  /** The app's id on both platforms: Android's package name and the iOS bundle id. */
+  appId: string;
+  /** The SHA-256 fingerprints of the Android signing certificates; unset, no Android app. */
+  androidCertSha256?: string[];
+  /** The Apple developer team that signs the iOS app; unset, no iOS app. */
+  iosTeamId?: string;
+};
+
+/** The id in capacitor.config.ts. */
+export const defaultAppId = 'app.lanewise.customer';
+
+// Dotted names that are valid both as an Android package and as an iOS bundle id: Android takes
+// no hyphen, iOS no underscore.
+const appIdPattern = /^[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/;
+const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/i;
+const teamIdPattern = /^[A-Z0-9]{10}$/;
+
+/** APP_ID, ANDROID_CERT_SHA256 and IOS_TEAM_ID; an unset one keeps its default. */
+export function linkSettingsFromEnv(env: Record<string, string | undefined>): LinkSettings {
+  const appId = env.APP_ID || defaultAppId;
+  if (!appIdPattern.test(appId) || appId.length > 150) {
+    throw new Error(
+      `APP_ID must be a dotted id of letters and digits, at most 150 characters (like ${defaultAppId}), not "${appId}".`,
+    );
+  }
+  let androidCertSha256: string[] | undefined;
+  if (env.ANDROID_CERT_SHA256) {
+    const given = env.ANDROID_CERT_SHA256.split(',').map((fingerprint) => fingerprint.trim());
+    const bad = given.find((fingerprint) => !fingerprintPattern.test(fingerprint));
+    if (bad !== undefined) {
+      throw new Error(
+        `ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 hex pairs like AB:CD:…, separated by commas), not "${bad}".`,
+      );
+    }
+    // Sent as keytool prints them, upper-case.
+    androidCertSha256 = [...new Set(given.map((fingerprint) => fingerprint.toUpperCase()))];
+  }
+  const iosTeamId = env.IOS_TEAM_ID || undefined;
+  if (iosTeamId !== undefined && !teamIdPattern.test(iosTeamId)) {
+    throw new Error(`IOS_TEAM_ID must be 10 upper-case letters or digits, not "${iosTeamId}".`);
+  }
+  return { appId, androidCertSha256, iosTeamId };
+}

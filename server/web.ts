@@ -7,6 +7,7 @@ import type { Envelope } from './envelope';
 import { isServerPath, pathOf } from './paths';
 import { namesPrivateFile, privateFilesOf } from './privateFiles';
 import { closeForeignUpgrades, depHashesOf, isOpenInEditor, isViteQuery } from './viteGuard';
+import { isWellKnownPath } from './wellKnown';
 
 export type WebMode = 'vite' | 'dist' | 'none';
 
@@ -51,6 +52,26 @@ export function isSourceMap(path: string): boolean {
   }
   const last = decoded.split(/[/\\]/).pop() ?? '';
   return /\.map(?:\.|$)/i.test(last);
+}
+
+/**
+ * A business's shared address, `/b/<id>`. The app reads the id from the path itself, so any one
+ * segment gets the page, a malformed id included, and the app tells the customer. A segment
+ * with a dot names a file, and is left to the file lookup.
+ */
+export function isBusinessLink(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return /^\/b\/[^/\\.]+$/.test(decoded);
+}
+
+/** The page, whatever the client says it accepts: link previews and checkers say all sorts. */
+function opensBusinessLink(method: string | undefined, path: string): boolean {
+  return (method === 'GET' || method === 'HEAD') && isBusinessLink(path);
 }
 
 /** No page may show the app in a frame. A header: a policy in a meta tag cannot say it. */
@@ -168,6 +189,8 @@ export async function registerWeb(
   // Before anything else, so that neither Vite nor the static files see these paths.
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
+    // The one exception to the dot-paths refused: the app-link files, answered by their routes.
+    if (isWellKnownPath(path)) return;
     if (isPrivatePath(path)) return reply.code(404).send(notFoundBody);
     if (isServerPath(path)) return;
     if (isSourceMap(path) || namesPrivateFile(decodeURIComponent(path), folders, privateFiles)) {
@@ -192,15 +215,20 @@ export async function registerWeb(
     vite = server;
     if (server.config.publicDir) folders.push(resolve(server.config.publicDir));
     closeForeignUpgrades(app.server, server.config.base);
-    // Vite's SPA fallback would answer API paths with index.html, so it only sees the rest.
+    // Vite's SPA fallback would answer API paths and the app-link files with index.html, so it
+    // only sees the rest.
     app.use((req, res, next) => {
       const url = req.url ?? '/';
       const path = pathOf(url);
-      if (isServerPath(path)) return next();
+      if (isServerPath(path) || isWellKnownPath(path)) return next();
       if (outsideRoot(path, served) || isOpenInEditor(path)) {
         return sendEnvelope(res, 404, 'Not found.');
       }
-      if (path !== url && !isViteQuery(url.slice(path.length + 1), depHashesOf(server))) {
+      if (opensBusinessLink(req.method, path)) {
+        // What Vite's fallback does for a page, for any Accept and query: the page is transformed
+        // for the address asked (middie keeps it as originalUrl), hot-reload client and all.
+        req.url = '/index.html';
+      } else if (path !== url && !isViteQuery(url.slice(path.length + 1), depHashesOf(server))) {
         // A page keeps its address, query and all; a module asked with a query Vite never
         // writes would be one more module kept.
         if (!opensPage(req)) return sendEnvelope(res, 404, 'Not found.');
@@ -247,7 +275,10 @@ export async function registerWeb(
       },
     });
     app.addHook('onSend', async (request, reply, payload) => {
-      if (!isServerPath(pathOf(request.url))) reply.header('content-security-policy', policy);
+      const path = pathOf(request.url);
+      if (!isServerPath(path) && !isWellKnownPath(path)) {
+        reply.header('content-security-policy', policy);
+      }
       return payload;
     });
   }
@@ -255,8 +286,11 @@ export async function registerWeb(
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const wantsPage =
-      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (mode === 'dist' && !isServerPath(path) && wantsPage) return reply.sendFile('index.html');
+      (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) ||
+      opensBusinessLink(request.method, path);
+    if (mode === 'dist' && !isServerPath(path) && !isWellKnownPath(path) && wantsPage) {
+      return reply.sendFile('index.html');
+    }
     return reply.code(404).send(notFoundBody);
   });
   return vite;
