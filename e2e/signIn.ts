@@ -23,15 +23,18 @@ export function profileTab(page: Page): Locator {
     .or(page.getByRole('button', { name: 'Profile', exact: true }));
 }
 
-/** From a fresh start to the login screen of its own (the splash screen passes by itself). */
-export async function openLoginScreen(page: Page): Promise<void> {
-  await page.goto('/');
+/**
+ * From a fresh start at `address` (the root, or a business's link) to the login screen of its own
+ * (the splash screen passes by itself).
+ */
+export async function openLoginScreen(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
   await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toBeVisible(SPLASH_WAIT);
 }
 
 /** From a fresh start into the tab shell as a visitor, past the login screen's SKIP. */
-export async function skipLogin(page: Page): Promise<void> {
-  await openLoginScreen(page);
+export async function skipLogin(page: Page, address = '/'): Promise<void> {
+  await openLoginScreen(page, address);
   await page.getByRole('button', { name: 'SKIP', exact: true }).tap();
 }
 
@@ -44,8 +47,8 @@ export async function confirmCode(page: Page, code = devOtp): Promise<void> {
 }
 
 /** Signs in as a customer does: splash, login screen, the number, the code, the tab shell. */
-export async function signIn(page: Page, mobile: string): Promise<void> {
-  await openLoginScreen(page);
+export async function signIn(page: Page, mobile: string, address = '/'): Promise<void> {
+  await openLoginScreen(page, address);
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
   await page.getByRole('button', { name: 'Login', exact: true }).tap();
   await confirmCode(page);

@@ -15,6 +15,7 @@ const release: Endpoints = {
   places: 'https://maps.example.com',
   probe: 'https://dir.example.in/',
   media: ['https://dir.example.in', 'https://cdn.example.in'],
+  link: 'https://www.lanewise.app',
   fromOrigin: false,
 };
 

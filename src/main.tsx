@@ -5,6 +5,7 @@ import { logCaughtError } from './framework/NavigatorView';
 import { MyApp } from './MyApp';
 import { createRealPlatform } from './platform/realPlatform';
 import { appRoutes } from './routes/appRoutes';
+import { followLinks } from './services/links/pendingLink';
 import { startUp } from './startUp';
 import { settings } from './utils/constants';
 
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
     firebase: settings.firebase,
   });
   const { objects } = await startUp(platform);
+  // A link that started the app waits for the tab shell, which opens its business.
+  await followLinks(platform.appInfo);
   // 7. Show the root.
   // A screen's own error view reports the failure; React's default line would print the whole error.
   createRoot(document.getElementById('root')!, { onCaughtError: logCaughtError }).render(

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ChangeNotifier } from './changeNotifier';
 import { Navigator, type Route } from './navigator';
 import { logCaughtError, NavigatorView } from './NavigatorView';
+import { useOwnEntry } from './ownEntry';
 import { useNotifier } from './useNotifier';
 
 function CounterPage({ label }: { label: string }) {
@@ -99,6 +100,44 @@ describe('NavigatorView', () => {
     expect(screen.queryByText(/^detail /)).toBeNull();
     // The guard is back in place, so the next back stays in the app too.
     expect(window.history.state).not.toBeNull();
+  });
+
+  it("shows the top page's own address, replacing the history entry instead of adding one", async () => {
+    const navigator = new Navigator(page('home'));
+    render(<NavigatorView navigator={navigator} />);
+    const entries = window.history.length;
+    const shown = () => window.location.pathname;
+
+    act(() => void navigator.push(page('business', { address: '/b/7' })));
+    expect(shown()).toBe('/b/7');
+    // A dialog over the page leaves the page on top of the pages.
+    act(() => void navigator.push(page('enquiry', { kind: 'dialog' })));
+    expect(shown()).toBe('/b/7');
+    act(() => void navigator.push(page('gallery')));
+    expect(shown()).toBe('/');
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    expect(shown()).toBe('/b/7');
+    expect(window.history.length).toBe(entries);
+
+    await act(async () => browserBack());
+    expect(shown()).toBe('/');
+  });
+
+  it('tells each screen the entry it is drawn in, also when it is drawn under the top', () => {
+    function Own({ label }: { label: string }) {
+      return <p>{`${label} in ${useOwnEntry()?.id}`}</p>;
+    }
+    const navigator = new Navigator({
+      kind: 'page',
+      name: 'shell',
+      build: () => <Own label="shell" />,
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(page('business')));
+    const [shell, business] = navigator.routes.map((entry) => entry.id);
+    expect(screen.getByText(`shell in ${shell}`)).toBeInTheDocument();
+    expect(business).not.toBe(shell);
   });
 
   it('calls onBackAtRoot only when back at the root is not vetoed', async () => {

@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Navigator, Route, RouteEntry } from './navigator';
+import { OwnEntryContext } from './ownEntry';
 import {
   canTakeFocus,
   focusHeading,
@@ -80,6 +81,7 @@ export function NavigatorView({
     if (entry.route.kind === 'page') topPage = index;
   });
   const last = routes.length - 1;
+  useAddressBar(topPage >= 0 ? routes[topPage].route.address : undefined);
 
   return (
     <div className={styles.stack} ref={stackRef}>
@@ -129,11 +131,26 @@ const RouteSlot = memo(function RouteSlot({ entry, navigator, poppable }: RouteS
     navigator.popIfTop(entry.id);
   }, [navigator, entry]);
   return (
-    <RouteErrorBoundary route={entry.route} onBack={poppable ? onBack : undefined}>
-      <RouteBody build={entry.route.build} />
-    </RouteErrorBoundary>
+    <OwnEntryContext.Provider value={entry}>
+      <RouteErrorBoundary route={entry.route} onBack={poppable ? onBack : undefined}>
+        <RouteBody build={entry.route.build} />
+      </RouteErrorBoundary>
+    </OwnEntryContext.Provider>
   );
 });
+
+/**
+ * The address bar shows the top page's own address, or the app's root: replaced, never pushed,
+ * so the browser's back stays the app's back (the guard entry above).
+ */
+function useAddressBar(address: string | undefined) {
+  const shown = address ?? import.meta.env.BASE_URL;
+  useEffect(() => {
+    const { pathname, search, hash } = window.location;
+    if (pathname + search + hash !== shown)
+      window.history.replaceState(window.history.state, '', shown);
+  }, [shown]);
+}
 
 function RouteBody({ build }: { build: Route['build'] }) {
   return build();

@@ -73,6 +73,22 @@ describe('Navigator stack', () => {
     await expect(shell).resolves.toBe(7);
   });
 
+  it('replace swaps one entry in its place, keeping what was pushed over it', async () => {
+    const navigator = new Navigator();
+    const shell = navigator.push(route('shell'));
+    const shellId = navigator.routes[0].id;
+    void navigator.push(route('business'));
+    const listener = vi.fn();
+    navigator.addListener(listener);
+    void navigator.replace(shellId, route('picker'), 'gave way');
+    await expect(shell).resolves.toBe('gave way');
+    expect(names(navigator)).toEqual(['picker', 'business']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // The entry is gone now: a second replace of it changes nothing.
+    await expect(navigator.replace(shellId, route('again'))).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['picker', 'business']);
+  });
+
   it('pushAndRemoveAll settles every removed route with undefined', async () => {
     const navigator = new Navigator();
     const removed = [

@@ -21,6 +21,11 @@ export interface Route<T = unknown> {
   /** for tests and debugging */
   name?: string;
   /**
+   * A page's own address (a path), shown in the address bar while it is the top page, so that a
+   * reload opens it again. Pages without one show the app's root address.
+   */
+  address?: string;
+  /**
    * Never set: it only carries `T`. A method, so that a plain `Route` still serves where a typed
    * one is asked for, as before routes were typed.
    */
@@ -93,6 +98,22 @@ export class Navigator extends ChangeNotifier {
     this.stack = [...this.stack.slice(0, -1), entry];
     this.notifyListeners();
     old?.settle(result);
+    return pushed;
+  }
+
+  /**
+   * Puts a route in the place of the entry `id`, wherever it is in the stack: a screen that gives
+   * way to another must not take down what was pushed over it meanwhile. Nothing happens when
+   * the entry is gone.
+   */
+  replace<T = unknown>(id: number, route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const index = this.stack.findIndex((entry) => entry.id === id);
+    if (index < 0) return Promise.resolve(undefined);
+    const { entry, result: pushed } = makeEntry<T>(route);
+    const old = this.stack[index];
+    this.stack = this.stack.map((held, at) => (at === index ? entry : held));
+    this.notifyListeners();
+    old.settle(result);
     return pushed;
   }
 

@@ -8,6 +8,10 @@ export interface AppInfo {
   subscribeBackButton(onBack: () => void): () => void;
   /** Leaves the app where the platform allows it (Android); a no-op elsewhere. */
   exit(): void;
+  /** The address that started the app: the page's own in a browser, a link's on a device. */
+  launchAddress(): Promise<string | undefined>;
+  /** A link that opens the running app (Android App Links, iOS universal links); never in a browser. */
+  subscribeLinkOpen(onOpen: (address: string) => void): () => void;
 }
 
 export function createAppInfo(buildVersion: string): AppInfo {
@@ -23,13 +27,36 @@ export function createAppInfo(buildVersion: string): AppInfo {
     exit() {
       if (native) void App.exitApp();
     },
+    async launchAddress() {
+      if (!native) return globalThis.location?.href;
+      return (await App.getLaunchUrl())?.url;
+    },
+    subscribeLinkOpen(onOpen) {
+      if (!native) return () => {};
+      const handle = App.addListener('appUrlOpen', ({ url }) => onOpen(url));
+      return () => void handle.then((h) => h.remove());
+    },
   };
 }
 
 export class FakeAppInfo implements AppInfo {
   private listeners = new Set<() => void>();
+  private linkListeners = new Set<(address: string) => void>();
   exited = false;
-  constructor(public version = '1.0.0') {}
+  constructor(
+    public version = '1.0.0',
+    public launch: string | undefined = undefined,
+  ) {}
+  async launchAddress() {
+    return this.launch;
+  }
+  subscribeLinkOpen(onOpen: (address: string) => void) {
+    this.linkListeners.add(onOpen);
+    return () => void this.linkListeners.delete(onOpen);
+  }
+  openLink(address: string) {
+    for (const listener of [...this.linkListeners]) listener(address);
+  }
   async getVersion() {
     return this.version;
   }

@@ -27,6 +27,16 @@ describe('browser share sheet', () => {
     expect(writeText.mock.calls).toEqual(copied ? [[TEXT]] : []);
   });
 
+  it("hands a business's address to the sheet beside the text, and copies it after the text", async () => {
+    const content = { text: TEXT, url: 'https://www.lanewise.app/b/42' };
+    const share = vi.fn(async () => {});
+    const writeText = vi.fn(async () => {});
+    await createBrowserShareSheet({ share, clipboard: { writeText } }).share(content);
+    expect(share).toHaveBeenCalledWith(content);
+    await createBrowserShareSheet({ clipboard: { writeText } }).share(content);
+    expect(writeText).toHaveBeenCalledWith(`${TEXT}\nhttps://www.lanewise.app/b/42`);
+  });
+
   it('fails when the clipboard refuses the copy too', async () => {
     const writeText = vi.fn(() => Promise.reject(new DOMException('no', 'NotAllowedError')));
     await expect(
@@ -47,5 +57,11 @@ describe('device share sheet', () => {
       .catch(() => 'fails');
     expect(result).toBe(outcome);
     expect(plugin.share).toHaveBeenCalledWith({ text: TEXT });
+  });
+
+  it('hands over the address with the text', async () => {
+    const plugin = { share: vi.fn(async () => ({})) };
+    await createDeviceShareSheet(plugin).share({ text: TEXT, url: 'https://x.example/b/7' });
+    expect(plugin.share).toHaveBeenCalledWith({ text: TEXT, url: 'https://x.example/b/7' });
   });
 });

@@ -53,6 +53,8 @@ export interface LazyRouteOptions {
   name: string;
   label?: string;
   dismissible?: boolean;
+  /** The page's own address, shown in the address bar while it is the top page. */
+  address?: string;
   /** Shown while the screen's code is fetched; the thin progress bar by default. */
   placeholder?: ReactNode;
 }

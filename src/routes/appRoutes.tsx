@@ -1,5 +1,6 @@
 import { NoInternetscreen } from '../screen/noInternetConnection/NoInternetscreen';
 import { SplashScreen } from '../screen/splashScreen/SplashScreen';
+import { businessPath } from '../utils/businessLink';
 import { Helper } from '../utils/helper';
 import { shellRoute } from '../widgets/bottomnavigationbar/shellBack';
 import { LazyScreen, lazyRoute } from './LazyScreen';
@@ -141,7 +142,8 @@ export const appRoutes: AppRoutes = {
       refuseApply,
     }),
 
-  detailPage: ({ id, name }) => lazyRoute({ name: 'detailPage' }, load.detailPage, { id, name }),
+  detailPage: ({ id, name }) =>
+    lazyRoute({ name: 'detailPage', address: businessPath(id) }, load.detailPage, { id, name }),
   feedbackSheet: (options) =>
     lazyRoute(
       { kind: 'sheet', name: 'feedbackSheet', label: 'Feedback' },

@@ -96,8 +96,18 @@ describe('addresses', () => {
       places: 'https://maps.example.com',
       probe: 'https://dir.example.in',
       media: ['https://dir.example.in'],
+      link: served,
       fromOrigin: false,
     });
+  });
+
+  it('of the links are the given web host, scheme and host only, or else the serving origin', () => {
+    const linked = { ...release, VITE_LINK_BASE_URL: 'https://www.lanewise.app/share' };
+    expect(resolveEndpoints(linked, 'capacitor://localhost').link).toBe('https://www.lanewise.app');
+    expect(resolveEndpoints({}, served).link).toBe(served);
+    expect(() =>
+      resolveEndpoints({ ...release, VITE_LINK_BASE_URL: 'http://www.lanewise.app' }, served),
+    ).toThrow(/link address must be https/);
   });
 
   it('of a release keep the probe’s path and list every media origin', () => {
@@ -119,6 +129,7 @@ describe('addresses', () => {
       places: served,
       probe: served,
       media: [],
+      link: served,
       fromOrigin: true,
     });
   });

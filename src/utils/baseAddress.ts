@@ -92,6 +92,8 @@ export interface Endpoints {
   probe: string;
   /** Origins the backend's pictures come from. */
   media: string[];
+  /** The host of the businesses' shared addresses (`<link>/b/<id>`). */
+  link: string;
   /** Every address is the serving origin (the end-to-end build). */
   fromOrigin: boolean;
 }
@@ -107,7 +109,14 @@ export function resolveEndpoints(env: BuildEnv, origin: string): Endpoints {
     if (!isLocalOrigin(origin)) {
       throw new AddressError(`Addresses from the origin are for local runs only, not ${origin}`);
     }
-    return { backend: origin, places: origin, probe: origin, media: [], fromOrigin: true };
+    return {
+      backend: origin,
+      places: origin,
+      probe: origin,
+      media: [],
+      link: origin,
+      fromOrigin: true,
+    };
   }
   if (production) {
     const missing = RELEASE_SETTINGS.filter((name) => givenSetting(env, name) === undefined);
@@ -136,5 +145,11 @@ export function resolveEndpoints(env: BuildEnv, origin: string): Endpoints {
         .filter(Boolean)
         .map((address) => checkedBaseAddress(address, production, 'A media address'))
     : [backend];
-  return { backend, places, probe, media, fromOrigin: false };
+  // A web release serves its links itself; a native build is given the web host (its own origin
+  // is the web view's).
+  const linkSetting = givenSetting(env, 'VITE_LINK_BASE_URL');
+  const link = linkSetting
+    ? checkedBaseAddress(linkSetting, production, 'The link address')
+    : origin;
+  return { backend, places, probe, media, link, fromOrigin: false };
 }

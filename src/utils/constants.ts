@@ -32,6 +32,8 @@ export function readSettings(env: BuildEnv, origin: string, development: PlacesA
     placesBaseUrl: endpoints.places,
     placesApiKey: places('VITE_PLACES_API_KEY', (access) => access.apiKey),
     placesSessionToken: places('VITE_PLACES_SESSION_TOKEN', (access) => access.sessionToken),
+    /** Where a business's page lives on the web: `<linkBaseUrl>/b/<id>`. */
+    linkBaseUrl: endpoints.link,
     mapsSearchBaseUrl: text('VITE_MAPS_SEARCH_BASE_URL', 'https://www.google.com'),
     connectivityProbeUrl: endpoints.probe,
     appStoreId: text('VITE_APP_STORE_ID', 'app.lanewise.customer'),

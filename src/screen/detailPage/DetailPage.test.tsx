@@ -110,15 +110,30 @@ describe('the three waits', () => {
     expect(isPlaceholder()).toBe(false);
   });
 
-  it.each<{ label: string; replies: Replies; shows: 'noDataFound' | 'progress' | 'blank' }>([
+  it.each<{
+    label: string;
+    replies: Replies;
+    shows: 'noDataFound' | 'notFound' | 'progress';
+  }>([
     { label: 'failed details', replies: { details: serverError }, shows: 'noDataFound' },
     { label: 'details not JSON', replies: { details: { body: 'oops' } }, shows: 'noDataFound' },
+    {
+      label: 'details refused',
+      replies: {
+        details: {
+          status: 404,
+          json: { success: false, data: null, message: 'Business not found.' },
+        },
+      },
+      shows: 'noDataFound',
+    },
     {
       label: 'details without data',
       replies: { details: { json: { success: true } } },
       shows: 'progress',
     },
-    { label: 'no business', replies: { details: { json: detailsReply([]) } }, shows: 'blank' },
+    // An id the directory does not know (a link to a removed business) is an answer, not a failure.
+    { label: 'no business', replies: { details: { json: detailsReply([]) } }, shows: 'notFound' },
     { label: 'failed feedback', replies: { feedback: serverError }, shows: 'noDataFound' },
     {
       label: 'feedback without data',
@@ -134,7 +149,9 @@ describe('the three waits', () => {
     const { backend } = await openPage({ replies });
     await waitFor(() => expect(backend.requests.length).toBeGreaterThanOrEqual(3));
     await waitFor(() => expect(isPlaceholder()).toBe(false));
-    expect(screen.queryByText('No Data Found') !== null).toBe(shows === 'noDataFound');
+    expect(screen.queryByText('No Data Found') !== null).toBe(
+      shows === 'noDataFound' || shows === 'notFound',
+    );
     // Only a failure offers to try again; an answer with nothing in it is what there is.
     expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(shows === 'noDataFound');
     expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(
@@ -183,6 +200,29 @@ describe('the three waits', () => {
       expect(screen.queryByText('Please check your internet connection')).toBeNull();
     },
   );
+});
+
+describe('opened by a link', () => {
+  it.each(['0', '-3', '4.5', 'abc', '9'.repeat(40)])(
+    'the id %j names no business: "No Data Found", and nothing is asked',
+    async (id) => {
+      const { backend } = await renderScreen(<DetailPage id={id} name="" />, {
+        preferences: signedIn,
+        backend: backendFor(),
+      });
+      expect(screen.getByText('No Data Found')).toBeVisible();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(backend.requests).toHaveLength(0);
+    },
+  );
+
+  it("has no name to start with: the title is the business's once its details come", async () => {
+    await renderScreen(<DetailPage id="42" name="" />, {
+      preferences: signedIn,
+      backend: backendFor(),
+    });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Lakeside Bakery' })).toBeVisible();
+  });
 });
 
 describe('"Retry" under "No Data Found"', () => {
@@ -477,11 +517,15 @@ describe('"Add To PhoneBook" and "Share"', () => {
     );
   });
 
-  it('"Share" hands over the app\'s share text, nothing of the business', async () => {
+  it('"Share" hands over the app\'s share text with the business\'s own address', async () => {
     const share = new FakeShareSheet();
     const { user } = await openContent({ preferences: stored, platform: { share } });
     await user.click(screen.getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(share.shared).toEqual([settings.shareText]));
+    await waitFor(() =>
+      expect(share.contents).toEqual([
+        { text: settings.shareText, url: `${settings.linkBaseUrl}/b/42` },
+      ]),
+    );
   });
 });
 

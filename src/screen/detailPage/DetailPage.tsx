@@ -19,6 +19,7 @@ import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { shimmerDetailsScreen } from '../../shimmer/homePageShimmer';
 import { Helper } from '../../utils/helper';
 import { shareApp } from '../../utils/shareApp';
+import { isBusinessId } from '../../utils/businessLink';
 import { NoData } from '../../utils/noData/NoData';
 import { AppBar } from '../../widgets/appBar/AppBar';
 import { gated } from '../../widgets/buttonRow/loginGate';
@@ -45,7 +46,9 @@ const answered = <T,>(value: T): Answer<T> => ({ nothing: false, value });
 
 // Made once, so each reply is decoded once however often the page redraws.
 const decodeDetails = (body: string): Answer<Businee | undefined> => {
-  const { data } = businessResponseDetailsModelFromJson(body);
+  const { success, data } = businessResponseDetailsModelFromJson(body);
+  // A refusal (an id the directory does not know) is no answer to wait for: it failed.
+  if (data === undefined && success === false) throw new Error('The details were refused');
   return data === undefined ? nothing : answered(data.businees?.[0]);
 };
 const decodeDashboard = (body: string): Answer<true> =>
@@ -77,8 +80,22 @@ function useKeptAnswer<T>(context: ScreenContext, state: FutureState<T>): Future
 /** A stored text that is there and not empty. */
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
-/** The page of one business: its pictures, contacts, about text, offers and feedback. */
+/**
+ * The page of one business: its pictures, contacts, about text, offers and feedback. A link may
+ * name no business at all; that one is not asked for.
+ */
 export function DetailPage({ id, name }: { id: string; name: string }) {
+  return isBusinessId(id) ? (
+    <BusinessPage id={id} name={name} />
+  ) : (
+    <main className={styles.page}>
+      <AppBar title={name} centreTitle />
+      <div className={styles.body}>{noDataFound}</div>
+    </main>
+  );
+}
+
+function BusinessPage({ id, name }: { id: string; name: string }) {
   const context = useScreenContext();
   const provider = useProvider(FutureDataProvider, (data) => data);
   const detailsFuture = useProvider(FutureDataProvider, (data) => data.detailsFuture);
@@ -137,14 +154,17 @@ export function DetailPage({ id, name }: { id: string; name: string }) {
     redraw();
   };
 
+  // A page opened by a link has no name until its details come.
+  const loadedName =
+    details.status === 'done' && !details.value.nothing ? details.value.value?.name : undefined;
   const page = (
     <main className={styles.page}>
-      <AppBar title={name} centreTitle />
+      <AppBar title={name || (loadedName ?? '')} centreTitle />
       <div className={styles.body}>
         {wait(details, noDataFound, retryDetails, (business) =>
-          // A reply without any business leaves a blank body.
+          // A reply without the business: a link to one the directory does not know.
           business === undefined
-            ? null
+            ? noDataFound
             : wait(
                 dashboard,
                 <div className={styles.centred}>
@@ -334,7 +354,7 @@ function Content({ id, business, feedback }: ContentProps) {
         <button
           type="button"
           className={`${styles.wide} ${styles.share}`}
-          onClick={() => void shareApp(context)}
+          onClick={() => void shareApp(context, businessId)}
         >
           <Share2 size={18} aria-hidden="true" />
           Share

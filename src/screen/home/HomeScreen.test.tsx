@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '../../framework/navigator';
@@ -334,6 +334,20 @@ describe('start-up', () => {
     expect(opened).toEqual([{ name: 'addLocation', args: { firstStart: true } }]);
     expect(navigator.routes).toHaveLength(1);
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it("the picker takes the shell's place under a page pushed over the shell meanwhile", async () => {
+    const asked = deferred<boolean>();
+    const slow = Object.assign(new FakeGeolocation(), { isLocationEnabled: () => asked.promise });
+    const { navigator } = await renderHome({ preferences: {}, platform: { geolocation: slow } });
+    act(() => void navigator.push({ kind: 'page', name: 'business', build: () => 'business' }));
+    await act(async () => asked.resolve(false));
+    await waitFor(() =>
+      expect(navigator.routes.map((entry) => entry.route.name)).toEqual([
+        'addLocation',
+        'business',
+      ]),
+    );
   });
 
   it('with only a latitude stored and the service off, the dashboard is still asked for', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import { useOnce } from '../../framework/useOnce';
+import { useOwnEntry } from '../../framework/ownEntry';
 import { useFuture } from '../../framework/useFuture';
 import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider, SAME_PLACE_METRES } from '../../services/provider/futureDataProvider';
@@ -31,6 +32,7 @@ const NO_ADDRESS = 'Select an Address';
 /** The first tab: the address, the search box, the offers, the categories and the top rated. */
 export function HomeScreen() {
   const context = useScreenContext();
+  const ownEntry = useOwnEntry();
   const routes = useRoutes();
   const provider = useProvider(FutureDataProvider, (data) => data);
   const selectedAddress = useProvider(FutureDataProvider, (data) => data.selectedAddress);
@@ -63,9 +65,12 @@ export function HomeScreen() {
           return;
         }
       }
-      // No position was ever had: the picker stands in place of the tab shell.
+      // No position was ever had: the picker stands in place of the tab shell, under a page
+      // pushed over the shell meanwhile (a linked business).
       if (!hadPosition && !hasPosition()) {
-        void context.navigator.pushReplacement(routes.addLocation({ firstStart: true }));
+        const picker = routes.addLocation({ firstStart: true });
+        if (ownEntry) void context.navigator.replace(ownEntry.id, picker);
+        else void context.navigator.pushReplacement(picker);
       }
     })();
   });

@@ -4,6 +4,7 @@ import { useProvider } from '../../framework/providerScope';
 import { useScreenContext } from '../../framework/screenContext';
 import type { AppViews } from '../../routes/routeTypes';
 import { useRoutes } from '../../routes/useRoutes';
+import { useOpenLinkedBusiness } from './openLinkedBusiness';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { appPlatform } from '../../utils/appPlatform';
 import { isSignedIn } from '../../utils/preferences';
@@ -57,6 +58,8 @@ export function BottomNavBar({ loadProfile, back }: BottomNavBarProps) {
   const selectedRef = useRef(selected);
   const started = useRef(false);
   const ids = useId();
+  // A business's link opens its page over the shell, Home under it.
+  useOpenLinkedBusiness();
 
   useEffect(() => {
     selectedRef.current = selected;
