@@ -17,6 +17,9 @@ export interface AxeFinding {
 // ends is still covered, across navigations too.
 const AXE_BINDING = '__lanewiseAxeFindings';
 const FINISH = '__lanewiseAxeFinish';
+// axe is half a megabyte of script: it is put into a page at its first check, not at every start,
+// so the app's own start is measured without it.
+const LOAD_BINDING = '__lanewiseAxeLoad';
 
 /** The rules of WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -29,6 +32,7 @@ const axeSource = readFileSync(
 interface WatchOptions {
   binding: string;
   finish: string;
+  load: string;
   tags: string[];
   /** How long the page must go without a change before a new screen is checked. */
   quietMs: number;
@@ -41,13 +45,16 @@ interface WatchOptions {
  * what it finds at impact serious or critical to the binding. `window[finish]()` stops the
  * watch, checks the screen as it is then and resolves when every report has been taken.
  */
-function watchAccessibility({ binding, finish, tags, quietMs, longestWaitMs }: WatchOptions) {
+function watchAccessibility({ binding, finish, load, tags, quietMs, longestWaitMs }: WatchOptions) {
   if (window !== window.top) return;
   type Node = { impact?: string | null; target: unknown[]; any: { id: string; data?: unknown }[] };
   type Results = { violations: { id: string; impact?: string | null; nodes: Node[] }[] };
+  type Axe = { run: (context: Document, options: object) => Promise<Results> };
   const page = window as unknown as Record<string, unknown>;
-  const axe = page.axe as { run: (context: Document, options: object) => Promise<Results> };
-  if (!axe) return;
+  const loadAxe = page[load] as (() => Promise<void>) | undefined;
+  if (!loadAxe) return;
+  let loaded: Promise<Axe> | undefined;
+  const axeOnce = () => (loaded ??= loadAxe().then(() => page.axe as Axe));
 
   const shown = (element: Element) => !element.closest('[hidden]');
   const tabName = (panel: Element) => {
@@ -95,8 +102,16 @@ function watchAccessibility({ binding, finish, tags, quietMs, longestWaitMs }: W
     if (!document.querySelector('[data-route]')) return true;
     const started = animationsStarted;
     const seen = state();
+    // No preload: to read a style sheet it cannot reach (one still loading, or failed offline),
+    // axe would copy it into a <style> element, which the page's policy refuses with a console
+    // error. Only the orientation-lock rule needs it, and it then reports nothing.
+    const axe = await axeOnce();
     const run = (values: string[], type = 'tag') =>
-      axe.run(document, { runOnly: { type, values }, resultTypes: ['violations'] });
+      axe.run(document, {
+        runOnly: { type, values },
+        resultTypes: ['violations'],
+        preload: false,
+      });
     const results = await run(tags);
     if (!whatever && (state() !== seen || animationsStarted !== started || moving())) return false;
     const findings = read(results, at);
@@ -213,10 +228,13 @@ export async function watchAxe(
   await context.exposeBinding(AXE_BINDING, (_source, reported: AxeFinding[]) => {
     findings.push(...reported);
   });
-  await context.addInitScript({ content: axeSource });
+  await context.exposeBinding(LOAD_BINDING, async ({ frame }) => {
+    await frame.evaluate(`${axeSource};void 0`);
+  });
   await context.addInitScript(watchAccessibility, {
     binding: AXE_BINDING,
     finish: FINISH,
+    load: LOAD_BINDING,
     tags: WCAG_TAGS,
     quietMs: 400,
     longestWaitMs: 2000,
