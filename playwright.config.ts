@@ -59,6 +59,9 @@ export default defineConfig({
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
     permissions: ['geolocation'],
     locale: 'en-US',
+    // `page.route` never sees a request that goes through a service worker, and many journeys
+    // route; the journeys of the installable web app let the worker in themselves.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'chromium', use: browser, testIgnore: FAULT_JOURNEYS },

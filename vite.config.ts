@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import packageJson from './package.json' with { type: 'json' };
@@ -8,6 +9,12 @@ import {
 } from './scripts/contentSecurityPolicy.ts';
 import { forbidTextsPlugin } from './scripts/forbidTexts.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import {
+  NATIVE_SHELL,
+  SERVICE_WORKER_SETTING,
+  SERVICE_WORKER_URL,
+  serviceWorkerPlugin,
+} from './scripts/pwa.ts';
 import { woff2Only } from './scripts/woff2Only.ts';
 import {
   ADDRESSES_FROM_ORIGIN,
@@ -19,6 +26,8 @@ import {
 } from './src/utils/baseAddress.ts';
 import { DEV_IDENTITY_STORAGE_KEY } from './src/platform/devIdentityKey.ts';
 import { firebaseSettings } from './src/utils/firebaseSettings.ts';
+
+const themeCss = new URL('./src/styles/theme.css', import.meta.url);
 
 /** The end-to-end build: the release bundle, with development settings, served by any local port. */
 const E2E_MODE = 'e2e';
@@ -45,10 +54,14 @@ export default defineConfig(({ command, mode }) => {
   const build = command === 'build';
   const e2e = build && mode === E2E_MODE;
   const release = build && !e2e;
+  // The native shell loads the bundle from the device: no manifest and no worker. `npm start`
+  // gets neither, so that nothing cached stands between an edit and the page.
+  const webApp = build && process.env[NATIVE_SHELL] !== '1';
 
   const define: Record<string, string> = {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
   };
+  if (webApp) define[SERVICE_WORKER_SETTING] = JSON.stringify(SERVICE_WORKER_URL);
   if (e2e) {
     define[`import.meta.env.${ADDRESSES_FROM_ORIGIN}`] = JSON.stringify('1');
     define['import.meta.env.VITE_PLACES_API_KEY'] = JSON.stringify(
@@ -107,6 +120,7 @@ export default defineConfig(({ command, mode }) => {
             forbidTextsPlugin([DEV_IDENTITY_STORAGE_KEY], 'the development sign-in stand-in'),
           ]
         : []),
+      ...(webApp ? [serviceWorkerPlugin(readFileSync(themeCss, 'utf8'))] : []),
       precompressPlugin(),
     ],
     define,

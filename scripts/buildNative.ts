@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { LIVE_RELOAD_URL, WEBVIEW_DEBUG } from '../capacitor.config.ts';
 import { appLinkHosts, gradleProperty } from './nativeSettings.ts';
+import { NATIVE_SHELL } from './pwa.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -61,8 +62,18 @@ export function debugOptInProblem(environment: NodeJS.ProcessEnv): string | unde
     : `${given.join(' and ')} ${given.length === 1 ? 'is' : 'are'} for a debug session; unset for a release build`;
 }
 
-function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+/**
+ * What `vite build` is told for the native shell: the bundle is loaded from the device, so it
+ * gets no web app manifest and no service worker.
+ */
+export function nativeBuildEnvironment<T extends Record<string, string | undefined>>(
+  environment: T,
+): T & Record<typeof NATIVE_SHELL, string> {
+  return { ...environment, [NATIVE_SHELL]: '1' };
+}
+
+function run(command: string, args: string[], env = process.env): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -79,6 +90,6 @@ if (process.argv[1] === import.meta.filename) {
     console.error(problem);
     process.exit(1);
   }
-  run('npx', ['vite', 'build']);
+  run('npx', ['vite', 'build'], nativeBuildEnvironment(process.env));
   run('npx', ['cap', 'sync']);
 }

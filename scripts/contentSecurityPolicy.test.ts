@@ -93,6 +93,27 @@ describe('content security policy', () => {
     });
   });
 
+  it('lets in workers from the bundle alone, Firebase’s build too, and leaves the manifest to default-src', () => {
+    expect(Object.keys(directives(contentSecurityPolicy(release)))).toEqual([
+      'default-src',
+      'script-src',
+      'style-src',
+      'img-src',
+      'font-src',
+      'connect-src',
+      'worker-src',
+      'object-src',
+      'base-uri',
+    ]);
+    for (const policy of [
+      contentSecurityPolicy(release),
+      contentSecurityPolicy(release, firebase),
+    ]) {
+      expect(directives(policy)).toMatchObject({ 'default-src': "'self'", 'worker-src': "'self'" });
+      expect(directives(policy)['manifest-src']).toBeUndefined();
+    }
+  });
+
   it('goes into the page before anything it governs', () => {
     const plugin = contentSecurityPolicyPlugin("script-src 'self'");
     const hook = plugin.transformIndexHtml as { handler: (html: string) => string };

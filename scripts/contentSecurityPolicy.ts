@@ -24,9 +24,9 @@ function firebaseSources(firebase: FirebaseSettings) {
 /**
  * The policy of the built app. Scripts come only from the bundle's own files (no inline script,
  * no eval); requests go only to the configured services; pictures also from `data:` (the app's
- * inlined artwork) and `blob:` (a photo the customer picked). Inline style attributes are not
- * allowed: React sets `style` props through the CSSOM, which a policy does not govern. Firebase's
- * hosts are let in only for a build that signs in through it.
+ * inlined artwork) and `blob:` (a photo the customer picked); workers only from the bundle.
+ * Inline style attributes are not allowed: React sets `style` props through the CSSOM, which a
+ * policy does not govern. Firebase's hosts are let in only for a build that signs in through it.
  */
 export function contentSecurityPolicy(endpoints: Endpoints, firebase?: FirebaseSettings): string {
   const extra = firebase
@@ -53,6 +53,8 @@ export function contentSecurityPolicy(endpoints: Endpoints, firebase?: FirebaseS
     ['img-src', images],
     ['font-src', ["'self'"]],
     ['connect-src', connect],
+    // The web app's service worker, a file of the bundle. The manifest is covered by default-src.
+    ['worker-src', ["'self'"]],
     ...(extra.frame.length > 0 ? ([['frame-src', extra.frame]] as [string, string[]][]) : []),
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

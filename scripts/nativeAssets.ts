@@ -1,14 +1,15 @@
 /**
  * The launcher icons and splash pictures of the Android and iOS projects, drawn from the web app's
  * own artwork: the logo of the splash screen over the palette's dark blue for the icons, and the
- * splash screen's background picture with the logo at its centre for the splashes. Run by
- * `npm run assets:native`; the output is committed, and the same sources give the same bytes.
+ * splash screen's background picture with the logo at its centre for the splashes; and the icons
+ * of the installable web app's manifest. Run by `npm run assets:native`; the output is committed,
+ * and the same sources give the same bytes.
  * No text is drawn: its look would depend on the fonts of the machine that runs this.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { parseColour, readTokens } from './cssColour.ts';
+import { themeHex, WEB_ICONS } from './pwa.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const ANDROID_RES = 'android/app/src/main/res';
@@ -116,15 +117,18 @@ function iosIcon({ logo, background }: Sources): Promise<Buffer> {
   return png(canvas(size, size, content), background);
 }
 
-/** The icons' background colour as #rrggbb, read from the theme's palette. */
-function iconBackground(themeCss: string): string {
-  const value = readTokens(themeCss).get(ICON_BACKGROUND_TOKEN);
-  const colour = value === undefined ? undefined : parseColour(value);
-  if (colour === undefined || colour.a !== 1) {
-    throw new Error(`${ICON_BACKGROUND_TOKEN} in src/styles/theme.css is not an opaque colour`);
-  }
-  const hex = (c: number) => Math.round(c).toString(16).padStart(2, '0');
-  return `#${hex(colour.r)}${hex(colour.g)}${hex(colour.b)}`;
+/** The logo's disc across a maskable icon: inside the circle of 80 % that no mask cuts. */
+const MASKABLE_DISC = 0.7;
+
+/**
+ * A web icon. "any" is the logo's own disc on a clear ground, as the round launcher icon; a
+ * maskable one fills its square with the dark blue, since the launcher cuts its own shape from it.
+ */
+function webIcon(sources: Sources, size: number, purpose: 'any' | 'maskable'): Promise<Buffer> {
+  if (purpose === 'any') return roundIcon(sources, size);
+  const { logo, background } = sources;
+  const content = `<rect width="${size}" height="${size}" fill="${background}"/>${logoAt(logo, size / 2, size / 2, size * MASKABLE_DISC)}`;
+  return png(canvas(size, size, content), background);
 }
 
 function colourResource(colour: string): string {
@@ -136,14 +140,28 @@ function colourResource(colour: string): string {
 `;
 }
 
-/** Every file this script writes, by path from the repository's root. */
-export async function renderNativeAssets(): Promise<Map<string, Buffer>> {
+async function readSources(): Promise<Sources> {
   const read = (path: string) => readFile(join(root, path), 'utf8');
-  const sources: Sources = {
+  return {
     logo: await read(LOGO),
     picture: await read(SPLASH_PICTURE),
-    background: iconBackground(await read('src/styles/theme.css')),
+    background: themeHex(await read('src/styles/theme.css'), ICON_BACKGROUND_TOKEN),
   };
+}
+
+/** The web manifest's icons, by path from the repository's root. */
+export async function renderWebIcons(given?: Sources): Promise<Map<string, Buffer>> {
+  const sources = given ?? (await readSources());
+  const files = new Map<string, Buffer>();
+  for (const { file, size, purpose } of WEB_ICONS) {
+    files.set(file, await webIcon(sources, size, purpose));
+  }
+  return files;
+}
+
+/** Every file this script writes, by path from the repository's root. */
+export async function renderNativeAssets(): Promise<Map<string, Buffer>> {
+  const sources = await readSources();
   const files = new Map<string, Buffer>();
   for (const [density, scale] of Object.entries(DENSITIES) as [Density, number][]) {
     const icon = LEGACY_ICON_DP * scale;
@@ -177,6 +195,8 @@ export async function renderNativeAssets(): Promise<Map<string, Buffer>> {
   // upright shows under half its width, so the logo stays small.
   const iosSplash = await splash(sources, IOS_SPLASH_SIZE, IOS_SPLASH_SIZE, 0.22);
   for (const path of IOS_SPLASHES) files.set(path, iosSplash);
+
+  for (const [path, bytes] of await renderWebIcons(sources)) files.set(path, bytes);
   return files;
 }
 
@@ -186,5 +206,5 @@ if (process.argv[1] === import.meta.filename) {
     await mkdir(dirname(join(root, path)), { recursive: true });
     await writeFile(join(root, path), bytes);
   }
-  console.info(`${files.size} files written under android/ and ios/`);
+  console.info(`${files.size} files written under android/, ios/ and public/icons/`);
 }

@@ -102,7 +102,7 @@ describe('the release build', () => {
   });
 
   it('writes gzip and brotli beside every text file, and beside nothing else', async () => {
-    const texts = files.filter((file) => /\.(?:js|css|html|svg|json)$/.test(file));
+    const texts = files.filter((file) => /\.(?:js|css|html|svg|json|webmanifest)$/.test(file));
     expect(texts.length).toBeGreaterThan(2);
     for (const file of texts) {
       const original = await read(file);

@@ -4,15 +4,25 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isSourceMap, policyFromHtml, policyHeader, registerWeb, type WebMode } from './web';
+import {
+  isSourceMap,
+  policyFromHtml,
+  policyHeader,
+  registerWeb,
+  workerPolicyHeader,
+  type WebMode,
+} from './web';
 
 const root = mkdtempSync(join(tmpdir(), 'lanewise-web-'));
 const policy = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'";
 const script = 'console.info("the app");'.repeat(40);
 const page = `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${policy}"><title>Lanewise</title></head>`;
+const worker = 'importScripts("workbox-1a2b3c4d.js"); /* BUILT-WORKER */';
+const manifest = '{"name":"Lanewise","start_url":"/"}';
 const files: Record<string, string | Buffer> = {
   'index.html': '<!doctype html><title>Lanewise dev</title>',
   'dist/index.html': page,
@@ -23,6 +33,13 @@ const files: Record<string, string | Buffer> = {
   'dist/assets/app-abc123.js.gz': gzipSync(script),
   'dist/assets/app-abc123.js.br': brotliCompressSync(script),
   'dist/assets/app-abc123.js.map': '{"version":3}',
+  'dist/sw.js': worker,
+  'dist/sw.js.br': brotliCompressSync(worker),
+  'dist/sw.js.gz': gzipSync(worker),
+  'dist/workbox-1a2b3c4d.js': 'self.workbox = {};',
+  'dist/workbox-sw.js': 'self.workbox = {};',
+  'dist/manifest.webmanifest': manifest,
+  'dist/manifest.webmanifest.br': brotliCompressSync(manifest),
   'cert.pem': 'PEM-SECRET',
   'src/app.ts': 'export const answer = 42;',
   'src/style.css': 'body { color: black; }',
@@ -64,6 +81,7 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const envelope = (message: string) => ({ success: false, data: null, message });
 const dbFileOf = (mode: WebMode) => join(root, mode === 'dist' ? 'dist' : '', 'data/db.bin');
 const frameAncestors = "frame-ancestors 'none'";
+const longCache = 'public, max-age=31536000, immutable';
 
 describe('serving the built app', () => {
   it.each([
@@ -146,6 +164,15 @@ describe.each<WebMode>(['dist', 'vite'])('in %s mode', (mode) => {
     const reply = await app.inject({ url, headers: { accept } });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-security-policy']).toMatch(/(?:^|; )frame-ancestors 'none'$/);
+  });
+
+  it('has the service worker’s address checked again every time', async () => {
+    const reply = await app.inject({ url: '/sw.js', headers: { accept: '*/*' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    // The build's own worker; `npm start` has none, and answers with one that retires.
+    expect(reply.body).toContain(mode === 'dist' ? 'BUILT-WORKER' : 'unregister()');
   });
 });
 
@@ -432,11 +459,120 @@ describe('the built app, compressed and cached', () => {
     },
   );
 
+  it.each([
+    ['the service worker', '/sw.js', /^(text|application)\/javascript/, 'no-cache', 'br'],
+    [
+      'Workbox’s runtime, its hash in its name',
+      '/workbox-1a2b3c4d.js',
+      /javascript/,
+      longCache,
+      undefined,
+    ],
+    ['a runtime without a hash', '/workbox-sw.js', /javascript/, 'no-cache', undefined],
+    ['the manifest', '/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache', 'br'],
+  ])('serves %s at %s as %s, cached %s', async (_name, url, type, cacheControl, encoding) => {
+    const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+  });
+
+  it('runs the service worker under the page’s policy, fetching from its own origin', async () => {
+    const reply = await app.inject({ url: '/sw.js' });
+    expect(reply.headers['content-security-policy']).toBe(
+      `${policy}; connect-src 'self'; ${frameAncestors}`,
+    );
+  });
+
   it('keeps source maps to itself', async () => {
     const reply = await app.inject({ url: '/assets/app-abc123.js.map' });
     expect(reply.statusCode).toBe(404);
     expect(reply.body).not.toContain('version');
   });
+});
+
+describe('the policy header of the service worker', () => {
+  it.each([
+    [
+      'the page’s own, its requests to its own origin instead of the backend’s',
+      "default-src 'self'; connect-src https://dir.example.in https://maps.example.com; img-src 'self'",
+      `default-src 'self'; img-src 'self'; connect-src 'self'; ${frameAncestors}`,
+    ],
+    [
+      'the page’s own and its own origin, for a page that says nothing of requests',
+      policy,
+      `${policy}; connect-src 'self'; ${frameAncestors}`,
+    ],
+    [
+      'its own origin and no framing, for a page without one',
+      undefined,
+      `connect-src 'self'; ${frameAncestors}`,
+    ],
+  ])('is %s', (_case, pagePolicy, expected) => {
+    expect(workerPolicyHeader(pagePolicy)).toBe(expected);
+  });
+});
+
+describe('the service worker’s address where no worker is built', () => {
+  /** Runs a worker script against a fake worker scope: what it asks of the browser, in order. */
+  async function runWorker(source: string): Promise<string[]> {
+    type Event = { waitUntil: (work: Promise<unknown>) => void };
+    const listeners = new Map<string, (event: Event) => void>();
+    const asked: string[] = [];
+    const pending: Promise<unknown>[] = [];
+    const scope = {
+      addEventListener: (type: string, listener: (event: Event) => void) =>
+        listeners.set(type, listener),
+      skipWaiting: () => asked.push('skip waiting'),
+      registration: { unregister: async () => asked.push('unregister') },
+      clients: {
+        matchAll: async () => [
+          { url: 'http://localhost/b/42', navigate: (url: string) => asked.push(`reload ${url}`) },
+        ],
+      },
+    };
+    const caches = {
+      keys: async () => ['workbox-precache-v2-http://localhost/', 'lanewise-other'],
+      delete: async (name: string) => asked.push(`delete ${name}`),
+    };
+    runInNewContext(source, { self: scope, caches });
+    const event: Event = { waitUntil: (work) => pending.push(work) };
+    listeners.get('install')?.(event);
+    listeners.get('activate')?.(event);
+    await Promise.all(pending);
+    return asked;
+  }
+
+  it.each<[string, WebMode]>([
+    ['in development', 'vite'],
+    ['for a build without one (the native shell’s)', 'dist'],
+  ])(
+    'answers %s with a worker that takes over, drops Workbox’s caches, removes itself and reloads its pages',
+    async (_case, mode) => {
+      const bare = mkdtempSync(join(tmpdir(), 'lanewise-web-no-worker-'));
+      mkdirSync(join(bare, 'dist'));
+      writeFileSync(join(bare, 'dist/index.html'), page);
+      writeFileSync(join(bare, 'index.html'), '<!doctype html><title>Lanewise dev</title>');
+      const app = Fastify();
+      try {
+        await registerWeb(app, mode, bare);
+        const reply = await app.inject({ url: '/sw.js', headers: { accept: '*/*' } });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
+        expect(reply.headers['cache-control']).toBe('no-cache');
+        expect(await runWorker(reply.body)).toEqual([
+          'skip waiting',
+          'delete workbox-precache-v2-http://localhost/',
+          'unregister',
+          'reload http://localhost/b/42',
+        ]);
+      } finally {
+        await app.close();
+        rmSync(bare, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('the policy of the built page', () => {

@@ -86,6 +86,50 @@ export function policyHeader(pagePolicy: string | undefined): string {
   return [...own, frameAncestors].join('; ');
 }
 
+/**
+ * The policy of the web app's service worker, which runs under its script's header rather than
+ * the page's meta tag, and fetches the app's own files into its cache: the page's policy with
+ * `connect-src 'self'`, where a release's page reaches only the backend's and places' hosts.
+ */
+export function workerPolicyHeader(pagePolicy: string | undefined): string {
+  const own = (pagePolicy ?? '')
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '' && !/^connect-src(?:\s|$)/i.test(directive));
+  return policyHeader([...own, "connect-src 'self'"].join('; '));
+}
+
+/** The web app's service worker, at the root so that its scope is the whole app. */
+export const serviceWorkerPath = '/sw.js';
+
+/**
+ * Workbox's runtime beside the worker, `workbox-<hash>.js`: its name changes with its content,
+ * so it may be kept like the files under assets/. One without the hash is checked every time.
+ */
+const hashedWorkboxRuntime = /^workbox-[0-9a-f]{8,}\.js$/;
+
+/**
+ * Served at the worker's address where no worker is (`npm start`, a native build in dist/): a
+ * worker that a web build left in this origin's browsers would go on serving that build's cached
+ * page. Its next update check gets this one, which takes over at once, drops Workbox's caches,
+ * removes itself and reloads the pages it held, from the server this time.
+ */
+const retiringWorker = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('workbox-')) await caches.delete(name);
+      }
+      await self.registration.unregister();
+      for (const client of await self.clients.matchAll({ type: 'window' })) {
+        client.navigate(client.url);
+      }
+    })(),
+  );
+});
+`;
+
 /** The policy of the built page's `<meta http-equiv="Content-Security-Policy">`, if it has one. */
 export function policyFromHtml(html: string): string | undefined {
   for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
@@ -220,7 +264,7 @@ export async function registerWeb(
     app.use((req, res, next) => {
       const url = req.url ?? '/';
       const path = pathOf(url);
-      if (isServerPath(path) || isWellKnownPath(path)) return next();
+      if (isServerPath(path) || isWellKnownPath(path) || path === serviceWorkerPath) return next();
       if (outsideRoot(path, served) || isOpenInEditor(path)) {
         return sendEnvelope(res, 404, 'Not found.');
       }
@@ -256,6 +300,7 @@ export async function registerWeb(
       );
     }
     const policy = policyHeader(pagePolicy);
+    const workerPolicy = workerPolicyHeader(pagePolicy);
     const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root: dist,
@@ -269,7 +314,9 @@ export async function registerWeb(
       allowedPath: (pathname) => !pathname.endsWith('.map'),
       setHeaders: (res, file) => {
         // Files under assets/ carry their content's hash in the name: a new build, a new name.
-        const hashed = relative(dist, file).startsWith(`assets${sep}`);
+        // Everything else, the page and the service worker among them, is checked every time.
+        const name = relative(dist, file);
+        const hashed = name.startsWith(`assets${sep}`) || hashedWorkboxRuntime.test(name);
         res.setHeader('cache-control', hashed ? longCache : 'no-cache');
         res.setHeader('vary', 'accept-encoding');
       },
@@ -277,10 +324,22 @@ export async function registerWeb(
     app.addHook('onSend', async (request, reply, payload) => {
       const path = pathOf(request.url);
       if (!isServerPath(path) && !isWellKnownPath(path)) {
-        reply.header('content-security-policy', policy);
+        reply.header('content-security-policy', path === serviceWorkerPath ? workerPolicy : policy);
       }
       return payload;
     });
+  }
+
+  if (
+    mode === 'vite' ||
+    (mode === 'dist' && !existsSync(resolve(dist, serviceWorkerPath.slice(1))))
+  ) {
+    app.get(serviceWorkerPath, (_request, reply) =>
+      reply
+        .header('content-type', 'text/javascript; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(retiringWorker),
+    );
   }
 
   app.setNotFoundHandler((request, reply) => {

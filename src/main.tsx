@@ -4,6 +4,7 @@ import './styles/global.css';
 import { logCaughtError } from './framework/NavigatorView';
 import { MyApp } from './MyApp';
 import { createRealPlatform } from './platform/realPlatform';
+import { registerWorker } from './pwa/registerWorker';
 import { appRoutes } from './routes/appRoutes';
 import { followLinks } from './services/links/pendingLink';
 import { startUp } from './startUp';
@@ -36,4 +37,5 @@ async function main(): Promise<void> {
   );
 }
 
+registerWorker();
 void main();
