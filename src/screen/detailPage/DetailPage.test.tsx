@@ -332,6 +332,20 @@ describe('header and buttons', () => {
     expect(count.parentElement).toHaveTextContent('9 ratings');
   });
 
+  it.each<{ label: string; fields: Fields; preferences: Record<string, string>; text?: string }>([
+    { label: 'both positions', fields: {}, preferences: signedIn, text: '4047.1 km away' },
+    { label: 'a business without a longitude', fields: { longitude: '' }, preferences: signedIn },
+    { label: 'no stored position', fields: {}, preferences: { user_id: '7', access_token: 't' } },
+  ])('$label: the distance beside the rating, if any', async ({ fields, preferences, text }) => {
+    await openContent({
+      preferences,
+      replies: { details: { json: detailsReply([business(fields)]) } },
+    });
+    const rating = screen.getByText('(9)').parentElement!;
+    // Nothing stands after the rating count without a distance.
+    expect(rating.nextElementSibling?.textContent).toBe(text);
+  });
+
   it('without owners there are no owner lines and no designation', async () => {
     await openContent({ replies: { details: { json: detailsReply([business({ owners: [] })]) } } });
     const header = screen.getByRole('region', { name: 'Business' });

@@ -18,6 +18,7 @@ import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { shimmerDetailsScreen } from '../../shimmer/homePageShimmer';
 import { Helper } from '../../utils/helper';
+import { distanceText, storedPosition, type LatLng } from '../../utils/distance';
 import { shareApp } from '../../utils/shareApp';
 import { isBusinessId } from '../../utils/businessLink';
 import { NoData } from '../../utils/noData/NoData';
@@ -95,6 +96,19 @@ export function DetailPage({ id, name }: { id: string; name: string }) {
   );
 }
 
+/**
+ * The stored position when each details request was sent: the one the lists that led to the page
+ * were asked for, and what the page's distance is measured from.
+ */
+const askedFrom = new WeakMap<TrackedFuture<string>, LatLng | undefined>();
+
+// A failed request is drawn from its future, so its rejection needs no handling here.
+function askDetailsOf(provider: FutureDataProvider, id: string): void {
+  const from = storedPosition();
+  void provider.getCategoryDetails(id).catch(() => {});
+  if (provider.detailsFuture) askedFrom.set(provider.detailsFuture, from);
+}
+
 function BusinessPage({ id, name }: { id: string; name: string }) {
   const context = useScreenContext();
   const provider = useProvider(FutureDataProvider, (data) => data);
@@ -117,8 +131,7 @@ function BusinessPage({ id, name }: { id: string; name: string }) {
     useFuture(started ? feedbackFuture : undefined, decodeFeedback),
   );
 
-  // A failed request is drawn from its future, so its rejection needs no handling here.
-  const askDetails = () => void provider.getCategoryDetails(id).catch(() => {});
+  const askDetails = () => askDetailsOf(provider, id);
   // The feedback lists this page asked for itself (and followed); any other is the reload after
   // a post.
   const [seenFeedback] = useState(() => new WeakSet<TrackedFuture<string>>());
@@ -131,7 +144,7 @@ function BusinessPage({ id, name }: { id: string; name: string }) {
   useEffect(() => {
     if (!started || feedbackFuture === undefined || seenFeedback.has(feedbackFuture)) return;
     seenFeedback.add(feedbackFuture);
-    void provider.getCategoryDetails(id).catch(() => {});
+    askDetailsOf(provider, id);
     redraw();
   }, [started, feedbackFuture, seenFeedback, provider, id]);
 
@@ -173,7 +186,12 @@ function BusinessPage({ id, name }: { id: string; name: string }) {
                 undefined,
                 () =>
                   wait(feedback, noDataFound, retryFeedback, (reply) => (
-                    <Content id={id} business={business} feedback={reply} />
+                    <Content
+                      id={id}
+                      business={business}
+                      feedback={reply}
+                      from={detailsFuture && askedFrom.get(detailsFuture)}
+                    />
                   )),
               ),
         )}
@@ -205,9 +223,11 @@ interface ContentProps {
   id: string;
   business: Businee;
   feedback: FeedBackResponseModel;
+  /** the position the distance is measured from */
+  from: LatLng | undefined;
 }
 
-function Content({ id, business, feedback }: ContentProps) {
+function Content({ id, business, feedback, from }: ContentProps) {
   const context = useScreenContext();
   const routes = useRoutes();
   const cards = useProvider(FutureDataProvider, (data) => data.businessSliderCards);
@@ -221,6 +241,7 @@ function Content({ id, business, feedback }: ContentProps) {
   const views = business.views ?? 0;
   const { phone, whatsapp_no, latitude, address, email, about_us } = business;
   const targets = contactTargets(business);
+  const distance = distanceText(from, business);
 
   const openImage = (current: number) => {
     const image = photos[current];
@@ -294,6 +315,7 @@ function Content({ id, business, feedback }: ContentProps) {
         <span className={styles.ratingCount}>
           <Count shown={`(${ratingCount})`} spoken={countName(ratingCount, 'rating')} />
         </span>
+        {distance !== undefined && <span className={styles.distance}>{`${distance} away`}</span>}
       </div>
 
       <ul className={styles.contacts} aria-label="Contact">

@@ -158,6 +158,39 @@ describe('the home screen', () => {
     expect(screen.getByRole('heading', { name: 'Professionals Near You' })).toBeInTheDocument();
   });
 
+  it('a card tells how far its business lies from the position its dashboard was asked for', async () => {
+    const [first, second] = dashboard.data.topShops as Record<string, unknown>[];
+    const { user, store, objects, navigator } = await renderHome({
+      platform: { geolocation: geolocation({ enabled: false }) },
+      backend: () => ({
+        json: withData({ topShops: [first, { ...second, latitude: undefined }] }),
+      }),
+    });
+    const card = async (name: string) =>
+      (await screen.findByRole('button', { name })).closest('li') as HTMLElement;
+    expect(within(await card('Sharma Sweets')).getByText('1.2 km away')).toBeVisible();
+    // Without its latitude the card has no distance, not even an empty one.
+    const bare = await card('Nandini Milk Parlour');
+    expect(bare.textContent).not.toMatch(/away/);
+    expect(within(bare).getByText('(87)').closest('div')!.lastElementChild).toBe(
+      within(bare).getByText('(87)').parentElement,
+    );
+
+    // A position stored since, without a new load, moves nothing.
+    await act(async () => {
+      await store.setString('_lat' as never, '12.9698');
+      await store.setString('_lng' as never, '77.75');
+      objects.futureData.setAddress('Whitefield');
+    });
+    expect(within(await card('Sharma Sweets')).getByText('1.2 km away')).toBeVisible();
+
+    // The picker's pick asks again: the cards measure from there.
+    await user.click(screen.getByRole('button', { name: 'Whitefield' }));
+    act(() => navigator.pop(true));
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    expect(within(await card('Sharma Sweets')).getByText('15.7 km away')).toBeVisible();
+  });
+
   it('warns about a category without businesses and opens the list of one with them', async () => {
     const { user, navigator, opened } = await renderHome();
     const strip = await screen.findByRole('region', { name: 'Professionals Near You' });

@@ -21,7 +21,12 @@ import { FutureStates } from '../../widgets/futureStates/FutureStates';
 import type { BusinessCardView } from '../../widgets/viewMappers/businessViews';
 import { categoryRoute } from '../../widgets/viewMappers/categoryViews';
 import { addressTextAt, readDevicePosition } from './currentAddress';
-import { homePageFromJson, type CategoryTileView, type HomePageView } from './homeView';
+import {
+  homePageDecoder,
+  homePageFromJson,
+  type CategoryTileView,
+  type HomePageView,
+} from './homeView';
 import { SliderCarousel } from '../../widgets/carousel/SliderCarousel';
 import { Count } from '../../widgets/count/Count';
 import styles from './HomeScreen.module.css';
@@ -37,9 +42,13 @@ export function HomeScreen() {
   const provider = useProvider(FutureDataProvider, (data) => data);
   const selectedAddress = useProvider(FutureDataProvider, (data) => data.selectedAddress);
   const dashboard = useProvider(FutureDataProvider, (data) => data.dashboardFuture);
+  const dashboardFrom = useProvider(FutureDataProvider, (data) => data.dashboardFrom);
   const sliderCards = useProvider(FutureDataProvider, (data) => data.sliderCards);
   const sliderPhotos = useProvider(FutureDataProvider, (data) => data.sliderPhotos);
-  const page = useFuture(dashboard, homePageFromJson);
+  const page = useFuture(
+    dashboard,
+    dashboard ? homePageDecoder(dashboard, dashboardFrom) : homePageFromJson,
+  );
   const [ownAddress, setOwnAddress] = useState(NO_ADDRESS);
   const [searchText, setSearchText] = useState('');
 
@@ -251,6 +260,9 @@ function BusinessCard({ card, onOpen }: { card: BusinessCardView; onOpen: () => 
           <span className={styles.ratingCount}>
             <Count shown={card.ratingCount} spoken={card.ratingCountName ?? card.ratingCount} />
           </span>
+        )}
+        {card.distance !== undefined && (
+          <span className={styles.distance}>{`${card.distance} away`}</span>
         )}
       </div>
     </li>

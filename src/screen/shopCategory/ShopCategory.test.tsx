@@ -305,6 +305,22 @@ describe('the rows', () => {
     expect(within(screen.getByRole('listitem')).getByText('XXXXXXXXXX')).toBeVisible();
   });
 
+  it('tell how far each business lies from the position the search was asked for', async () => {
+    const { user, store } = await renderSearch('sweet', () => answer(['Shop 1'], ['Pro 1']));
+    expect(await screen.findByText('529 m away')).toBeVisible();
+
+    // Stored since, the position moves nothing until a search asks for it.
+    await act(async () => {
+      await store.setString(PrefKey.lat, '12.9698');
+      await store.setString(PrefKey.lng, '77.75');
+    });
+    await openTab(user, 'Professionals');
+    expect(await screen.findByText('529 m away')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByText('17.3 km away')).toBeVisible();
+    expect(screen.queryByText('529 m away')).toBeNull();
+  });
+
   it('show the "Loading ..." bar under the tab whose page is coming, not under an empty one', async () => {
     const replies: ReturnType<typeof deferred<Reply>>[] = [];
     const { user } = await renderSearch('sweet', () => {

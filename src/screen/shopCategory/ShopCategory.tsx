@@ -8,6 +8,7 @@ import { useRoutes } from '../../routes/useRoutes';
 import { SearchApiService } from '../../services/apiServices/searchService/searchApiService';
 import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { blurOutsideControls } from '../../utils/blurOutsideControls';
+import { positionOf, type LatLng } from '../../utils/distance';
 import { Helper } from '../../utils/helper';
 import { PrefKey, preferences } from '../../utils/preferences';
 import { AppBar } from '../../widgets/appBar/AppBar';
@@ -57,17 +58,20 @@ export function ShopCategory({ search }: { search: string }) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
 
+  // The position the current search was asked for: its rows measure their distances from it.
+  const [from, setFrom] = useState<LatLng | undefined>(undefined);
+
   // A new search drops the pages of the one before, and its rows leave the tabs until it answers.
   const runSearch = () => {
     const store = preferences();
-    void paging.start(
-      searchPages({
-        lat: store.getString(PrefKey.lat),
-        lng: store.getString(PrefKey.lng),
-        radius: itemData.selectedRadius.radius,
-        search: textRef.current,
-      }),
-    );
+    const inputs: SearchInputs = {
+      lat: store.getString(PrefKey.lat),
+      lng: store.getString(PrefKey.lng),
+      radius: itemData.selectedRadius.radius,
+      search: textRef.current,
+    };
+    setFrom(positionOf(inputs.lat, inputs.lng));
+    void paging.start(searchPages(inputs));
   };
   useOnce(runSearch);
 
@@ -166,6 +170,7 @@ export function ShopCategory({ search }: { search: string }) {
             <ShopList1
               key={shown.group}
               items={items}
+              from={from}
               scrollElement={() => bodyRef.current}
               onReachEnd={() => paging.reachEnd(shown.group)}
               end={paging.end(shown.group)}

@@ -352,6 +352,34 @@ describe('ShopList states', () => {
     expect(within(rows[1]).getByRole('progressbar')).toBeInTheDocument();
   });
 
+  it('a row tells how far its business lies from the position its page was asked for', async () => {
+    const { latitude: _, ...unplaced } = business(2);
+    const { user, store } = await renderList((n) => ({
+      json: n === 1 ? page(1, [business(1), unplaced]) : page(n),
+    }));
+    const rows = await screen.findAllByRole('article');
+    expect(within(rows[0]).getByText('529 m away')).toBeVisible();
+    expect(rows[1].textContent).not.toMatch(/away/);
+
+    // Moved to Whitefield: the rows drawn stay measured from where their page was asked for, the
+    // next page is asked for, and measured from, the new place.
+    await act(async () => {
+      await store.setString('_lat' as never, '12.9698');
+      await store.setString('_lng' as never, '77.75');
+    });
+    scrollToEnd();
+    await settle();
+    expect(screen.getAllByText('529 m away')).toHaveLength(1);
+    expect(screen.getAllByText('17.3 km away')).toHaveLength(3);
+
+    // Asked again from page 1: every row follows.
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    await user.click(screen.getByRole('button', { name: 'APPLY' }));
+    await settle();
+    expect(screen.queryByText('529 m away')).toBeNull();
+    expect(screen.getAllByText('17.3 km away')).toHaveLength(1);
+  });
+
   it.each([
     { who: 'a visitor', preferences: stored, opens: 'loginDialog' },
     { who: 'a signed-in customer', preferences: signedIn, opens: 'detailPage' },

@@ -12,6 +12,7 @@ import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { ItemDataProvider } from '../../services/provider/itemDataProvider';
 import { topSellerShimmer } from '../../shimmer/homePageShimmer';
+import { storedPosition, type LatLng } from '../../utils/distance';
 import { Helper } from '../../utils/helper';
 import { AppBar } from '../../widgets/appBar/AppBar';
 import { BusinessRows } from '../../widgets/businessList/BusinessRows';
@@ -23,17 +24,21 @@ import { EmptyScreen } from '../others/EmptyScreen';
 import { NoInternetscreen } from '../noInternetConnection/NoInternetscreen';
 import styles from './ShopList.module.css';
 
-/** One answered page of the category; undefined for a first page that came without its data. */
-type CategoryPage = { businesses: readonly Businee[]; lastPage: number } | undefined;
+/**
+ * One answered page of the category, with the position it was asked for; undefined for a first
+ * page that came without its data.
+ */
+type CategoryPage =
+  { businesses: readonly Businee[]; lastPage: number; from: LatLng | undefined } | undefined;
 
-function decodePage(body: string, page: number): CategoryPage {
+function decodePage(body: string, page: number, from: LatLng | undefined): CategoryPage {
   const data = businessResponseDetailsModelFromJson(body).data;
   // A first page without its data draws the thin bar; a further one counts as failed.
   if (data === undefined) {
     if (page === 1) return undefined;
     throw new Error('The page has no data');
   }
-  return { businesses: data.businees ?? [], lastPage: data.last_page ?? page };
+  return { businesses: data.businees ?? [], lastPage: data.last_page ?? page, from };
 }
 
 const lastPage = (answer: CategoryPage) => answer?.lastPage ?? 1;
@@ -47,7 +52,10 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
   const itemData = useProvider(ItemDataProvider, (data) => data);
   const paging = usePagedList(lastPage);
   const rows = useMemo(
-    () => paging.pages.flatMap((page) => page?.businesses ?? []).map((b) => categoryRowView(b)),
+    () =>
+      paging.pages.flatMap((page) =>
+        (page?.businesses ?? []).map((b) => categoryRowView(b, page?.from)),
+      ),
     [paging.pages],
   );
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -56,11 +64,13 @@ export function ShopList({ categoryId, name }: { categoryId: string; name: strin
   // distance picked and cancelled in the sheet does not mix two lists.
   const startOver = () => {
     const radius = itemData.selectedRadius.radius;
-    return paging.start((page) =>
-      provider
+    return paging.start((page) => {
+      // Each page is asked for the position stored at that moment; its rows measure from there.
+      const from = storedPosition();
+      return provider
         .getCategoryListWithPagination(categoryId, page, radius)
-        .then((body) => decodePage(body, page)),
-    );
+        .then((body) => decodePage(body, page, from));
+    });
   };
 
   useOnce(() => void startOver());

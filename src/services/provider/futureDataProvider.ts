@@ -4,7 +4,7 @@ import { businessResponseDetailsModelFromJson } from '../../modelClass/Businesse
 import { dashboardResponseFromJson } from '../../modelClass/dashboardModel/dashboardResponse';
 import type { GeocodedAddress } from '../../platform/geocoder';
 import { appPlatform } from '../../utils/appPlatform';
-import { distanceMetres, positionOf } from '../../utils/distance';
+import { distanceMetres, positionOf, type LatLng } from '../../utils/distance';
 import { isSignedIn, preferences, PrefKey } from '../../utils/preferences';
 import type { ParamMap } from '../apiServices/apiBaseCalss/apiBase';
 import { BusinessApiService } from '../apiServices/businessService/businessApiService';
@@ -78,6 +78,8 @@ export class FutureDataProvider extends ChangeNotifier {
   /** Whether `selectedAddress` is a place the customer picked rather than the device position. */
   placeChosen = false;
   dashboardFuture: TrackedFuture<string> | undefined;
+  /** The position `dashboardFuture` was asked for, which its distances are measured from. */
+  dashboardFrom: LatLng | undefined;
   detailsFuture: TrackedFuture<string> | undefined;
   feedbackFuture: TrackedFuture<string> | undefined;
   userName = '';
@@ -279,6 +281,7 @@ export class FutureDataProvider extends ChangeNotifier {
     const load = ++this.dashboardLoad;
     const profileLoad = withProfile ? ++this.profileLoad : undefined;
     this.dashboardAsked = query;
+    this.dashboardFrom = positionOf(query.lat ?? undefined, query.lng ?? undefined);
     this.dashboardTaken = false;
     this.dashboardFuture = new TrackedFuture(DashboardApiService.dashboard(query));
     if (withProfile) this.profileFuture = this.dashboardFuture;

@@ -94,6 +94,23 @@ describe('BusinessRow', () => {
     expect(within(card).getByRole('button', { name: 'Bare' })).toBeVisible();
   });
 
+  // 529 m from the stored position of the lists.
+  const placed = { ...record, latitude: '12.97', longitude: '77.59' };
+  const from = { latitude: 12.9716, longitude: 77.5946 };
+  it.each([
+    { name: 'a category row', view: categoryRowView(placed, from), text: '529 m away' },
+    { name: 'a search row', view: searchRowView(placed, false, from), text: '529 m away' },
+    { name: 'a row without coordinates', view: categoryRowView(record, from), text: undefined },
+    { name: 'a row without a position', view: searchRowView(placed, true), text: undefined },
+  ])('$name: the distance under the address, if any', async ({ view, text }) => {
+    const { card } = await draw(view);
+    const address = within(card).getByText('12 Park Street');
+    // The address stays the row's last paragraph; nothing stands after it without a distance.
+    expect(address.nextElementSibling?.textContent).toBe(text);
+    expect(card.querySelectorAll('p').item(card.querySelectorAll('p').length - 1)).toBe(address);
+    if (text) expect(within(card).getByText(text)).toBeVisible();
+  });
+
   it('a tap on the card or its name is one tap; Enter and Space on the name too', async () => {
     const { user, onTap, card } = await draw(categoryRowView(record));
     await user.click(within(card).getByText('12 Park Street'));

@@ -40,6 +40,10 @@ export const BusinessRow = memo(function BusinessRow({
         </div>
         {'phone' in view && <p className={styles.phone}>{view.phone}</p>}
         <p className={styles.address}>{view.address}</p>
+        {/* A span, not a paragraph: the address stays the row's last paragraph. */}
+        {view.distance !== undefined && (
+          <span className={styles.distance}>{`${view.distance} away`}</span>
+        )}
       </div>
       {view.views !== undefined && (
         <span className={styles.views}>

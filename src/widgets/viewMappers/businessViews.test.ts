@@ -67,7 +67,7 @@ describe('businessCardView', () => {
       view: { name: '', contact: noContact },
     },
   ])('$name', ({ top, view }) => {
-    expect(businessCardView(top, MAPS)).toEqual(view);
+    expect(businessCardView(top, undefined, MAPS)).toEqual(view);
   });
 });
 
@@ -102,7 +102,7 @@ describe('categoryRowView', () => {
       },
     },
   ])('$name', ({ business, view }) => {
-    expect(categoryRowView(business, MAPS)).toEqual(view);
+    expect(categoryRowView(business, undefined, MAPS)).toEqual(view);
   });
 });
 
@@ -138,16 +138,35 @@ describe('searchRowView', () => {
       view: { phone: 'XXXXXXXXXX', views: undefined },
     },
   ])('$name', ({ item, signedIn, view }) => {
-    const row = searchRowView(item, signedIn, MAPS);
+    const row = searchRowView(item, signedIn, undefined, MAPS);
     expect(row).toMatchObject(view);
   });
 
   it('the mask leaves the call link alone: the buttons still dial the stored number', () => {
-    expect(searchRowView(full, false, MAPS).contact.call).toBe('tel:9000000001');
+    expect(searchRowView(full, false, undefined, MAPS).contact.call).toBe('tel:9000000001');
   });
 
   it('the buttons carry the business name for their spoken names; an empty name is none', () => {
-    expect(searchRowView(full, false, MAPS).contact.business).toBe('Anna Stores');
-    expect(searchRowView({ name: '' }, false, MAPS).contact.business).toBeUndefined();
+    expect(searchRowView(full, false, undefined, MAPS).contact.business).toBe('Anna Stores');
+    expect(searchRowView({ name: '' }, false, undefined, MAPS).contact.business).toBeUndefined();
+  });
+});
+
+describe('the distance of a card or row', () => {
+  // 0.01° of longitude at 12.5° north: about 1.09 km.
+  const from = { latitude: 12.5, longitude: 40.26 };
+  it.each([
+    { name: 'a home card', view: businessCardView },
+    { name: 'a category row', view: categoryRowView },
+    {
+      name: 'a search row',
+      view: (business: Item, at?: { latitude: number; longitude: number }) =>
+        searchRowView(business, true, at),
+    },
+  ])('$name measures from the position given, and has none without both', ({ view }) => {
+    expect(view(full, from).distance).toBe('1.1 km');
+    expect(view(full).distance).toBeUndefined();
+    expect(view({ ...full, longitude: undefined }, from).distance).toBeUndefined();
+    expect(view({ ...full, latitude: 'unknown' }, from).distance).toBeUndefined();
   });
 });

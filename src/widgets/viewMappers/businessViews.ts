@@ -1,6 +1,7 @@
 import type { Businee } from '../../modelClass/BusinessesModel/businessResponseDetailsModel';
 import type { Top } from '../../modelClass/dashboardModel/dashboardResponse';
 import type { Item } from '../../modelClass/searchListResponce/searchListModelResponce';
+import { distanceText, type LatLng } from '../../utils/distance';
 import { countName } from '../count/Count';
 import { contactTargets, type ContactTargets } from './contactTargets';
 
@@ -20,6 +21,11 @@ interface BusinessView {
   views?: string;
   /** The badge as read out, "371 views"; present with `views`. */
   viewsName?: string;
+  /**
+   * How far the business lies from the position its list was asked for, "850 m" or "3.4 km";
+   * absent when either position is unknown.
+   */
+  distance?: string;
   contact: ContactTargets;
 }
 
@@ -45,7 +51,11 @@ export const MASKED_PHONE = 'XXXXXXXXXX';
 
 const text = (value: number | undefined) => (value === undefined ? undefined : String(value));
 
-function businessView(business: Top | Businee | Item, mapsSearchBaseUrl?: string): BusinessView {
+function businessView(
+  business: Top | Businee | Item,
+  from: LatLng | undefined,
+  mapsSearchBaseUrl?: string,
+): BusinessView {
   return {
     id: text(business.id),
     name: business.name ?? '',
@@ -53,36 +63,52 @@ function businessView(business: Top | Businee | Item, mapsSearchBaseUrl?: string
     rating: text(business.rating),
     views: business.views === undefined ? undefined : `${business.views} View`,
     viewsName: business.views === undefined ? undefined : countName(business.views, 'view'),
+    distance: distanceText(from, business),
     contact: contactTargets(business, mapsSearchBaseUrl),
   };
 }
 
-/** A top-rated shop or professional on the home screen. */
-export function businessCardView(business: Top, mapsSearchBaseUrl?: string): BusinessCardView {
+/**
+ * A top-rated shop or professional on the home screen; `from` is the position its dashboard was
+ * asked for.
+ */
+export function businessCardView(
+  business: Top,
+  from?: LatLng,
+  mapsSearchBaseUrl?: string,
+): BusinessCardView {
   return {
-    ...businessView(business, mapsSearchBaseUrl),
+    ...businessView(business, from, mapsSearchBaseUrl),
     ratingCount: business.rating_count === undefined ? undefined : `(${business.rating_count})`,
     ratingCountName:
       business.rating_count === undefined ? undefined : countName(business.rating_count, 'rating'),
   };
 }
 
-/** A business in a category's list. */
-export function categoryRowView(business: Businee, mapsSearchBaseUrl?: string): CategoryRowView {
+/** A business in a category's list; `from` is the position its page was asked for. */
+export function categoryRowView(
+  business: Businee,
+  from?: LatLng,
+  mapsSearchBaseUrl?: string,
+): CategoryRowView {
   return {
-    ...businessView(business, mapsSearchBaseUrl),
+    ...businessView(business, from, mapsSearchBaseUrl),
     aboutUs: business.about_us ?? '',
     address: business.address ?? '',
   };
 }
 
-/** A search result; `signedIn` is the signed-in test made when the row is drawn. */
+/**
+ * A search result; `signedIn` is the signed-in test made when the row is drawn, `from` the
+ * position the search was asked for.
+ */
 export function searchRowView(
   business: Item,
   signedIn: boolean,
+  from?: LatLng,
   mapsSearchBaseUrl?: string,
 ): SearchRowView {
-  const row = businessView(business, mapsSearchBaseUrl);
+  const row = businessView(business, from, mapsSearchBaseUrl);
   return {
     ...row,
     // The search rows' badge begins with a blank.
