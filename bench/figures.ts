@@ -27,6 +27,20 @@ export const whole = (value: number) => String(Math.round(value));
 export const shift = (value: number) => value.toFixed(3);
 export const perSecond = (value: number) => `${value.toFixed(1)}/s`;
 
+/** A section as the report prints it: the title, a row a line with its goal and ok or MISSED. */
+export function sectionLines({ title, rows, notes = [] }: Section): string[] {
+  const width = Math.max(...rows.map(([figure]) => figure.length));
+  return [
+    title,
+    ...rows.map(([figure, measured, goal, met]) => {
+      const mark = met === undefined ? '' : met ? '  ok' : '  MISSED';
+      const aim = goal === '' ? '' : `   goal ${goal}${mark}`;
+      return `  ${figure.padEnd(width)}  ${measured.padStart(12)}${aim}`;
+    }),
+    ...notes.map((note) => `  · ${note}`),
+  ];
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;

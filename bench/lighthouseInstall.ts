@@ -66,10 +66,6 @@ export async function ensureLighthouse(): Promise<string> {
   return dir;
 }
 
-/** Lighthouse's command line, for `node <cli>`. */
-export const lighthouseCli = (dir: string): string =>
-  join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js');
-
 /** The module a package names for `import` (or its main one), loaded from the cache folder. */
 async function importPackage(dir: string, name: string): Promise<unknown> {
   const found = await packageJson(dir, name);
@@ -78,7 +74,7 @@ async function importPackage(dir: string, name: string): Promise<unknown> {
   return import(pathToFileURL(join(dir, 'node_modules', name, entry)).href);
 }
 
-/** The two modules, typed by the little that bench/lighthouseFlow.ts uses of them. */
+/** The two modules, typed by the little that bench/lighthouseDriver.ts uses of them. */
 export async function loadLighthouse<Lighthouse, Puppeteer>(
   dir: string,
 ): Promise<{ lighthouse: Lighthouse; puppeteer: Puppeteer }> {

@@ -1,14 +1,15 @@
 /**
  * Every figure the project measures, each beside its goal: bundle sizes, element counts, the
- * decode ratio, the server's p99 per endpoint, Lighthouse on the first screen, and what a
- * signed-in customer waits for (a Lighthouse user flow, the start's requests, taps, a long list).
+ * decode ratio, the server's p99 per endpoint, Lighthouse on the main screens (first and repeat
+ * starts), and what a signed-in customer waits for (a Lighthouse user flow, the start's requests,
+ * taps, a long list).
  * Timings are noisy on a shared machine, so this reports and never fails: `npm test` checks the
  * sizes and the counts, which are stable. Run with `npm run bench`; BENCH_ONLY, BENCH_RUNS and
  * BENCH_PORT are read by bench/settings.ts.
  */
 import { chromium } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { domLimits } from '../e2e/fixtures';
@@ -19,11 +20,11 @@ import { measureRelease } from '../scripts/releaseBuild';
 import type { Row, Section } from './browser';
 import { otherTabChunks, readBuild, startChunks } from './chunks';
 import { decodeSetup, measureDecode } from './decodeRatio';
-import { summarise, type Measured } from './figures';
+import { sectionLines, summarise, type Measured } from './figures';
 import { measureHome } from './home';
 import { measureInteractions } from './interactions';
 import { measureLighthouseFlow } from './lighthouseFlow';
-import { LIGHTHOUSE_VERSION, ensureLighthouse, lighthouseCli } from './lighthouseInstall';
+import { measureSignedInScreens, measureVisitorScreens } from './lighthouseScreens';
 import { LARGE_CATEGORY, measureList } from './list';
 import { parseServerTable } from './serverTable';
 import { benchSettings, type BenchSettings, type SectionName } from './settings';
@@ -36,16 +37,9 @@ const rows: Row[] = [];
 const firstLine = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
-function report(section: string, found: Row[], notes: readonly string[] = []): void {
+function report(title: string, found: Row[], notes: readonly string[] = []): void {
   rows.push(...found);
-  console.info(`\n${section}`);
-  const width = Math.max(...found.map(([figure]) => figure.length));
-  for (const [figure, measured, goal, met] of found) {
-    const mark = met === undefined ? '' : met ? '  ok' : '  MISSED';
-    const aim = goal === '' ? '' : `   goal ${goal}${mark}`;
-    console.info(`  ${figure.padEnd(width)}  ${measured.padStart(12)}${aim}`);
-  }
-  for (const note of notes) console.info(`  · ${note}`);
+  console.info(`\n${sectionLines({ title, rows: found, notes: [...notes] }).join('\n')}`);
 }
 
 const reportAll = (sections: Section[]) =>
@@ -248,68 +242,6 @@ async function serverP99(): Promise<void> {
   );
 }
 
-interface LighthouseResult {
-  categories: {
-    performance: { score: number | null };
-    accessibility: { score: number | null; auditRefs: { id: string; weight: number }[] };
-  };
-  audits: Record<string, { numericValue?: number; score: number | null }>;
-}
-
-async function lighthouse(origin: string, dir: string): Promise<void> {
-  const out = join(dir, 'lighthouse.json');
-  const flags = [
-    '--headless=new',
-    ...chromiumArgs,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ];
-  // Outside the lock file on purpose (bench/lighthouseInstall.ts).
-  const { code } = await run(
-    process.execPath,
-    [
-      lighthouseCli(await ensureLighthouse()),
-      `${origin}/`,
-      '--only-categories=performance,accessibility',
-      '--output=json',
-      `--output-path=${out}`,
-      '--quiet',
-      `--chrome-flags=${flags.join(' ')}`,
-    ],
-    { CHROME_PATH: chromiumPath() },
-  );
-  if (code !== 0) throw new Error(`lighthouse@${LIGHTHOUSE_VERSION} exited with ${code}`);
-  const result = JSON.parse(await readFile(out, 'utf8')) as LighthouseResult;
-  const audit = (id: string) => result.audits[id]?.numericValue ?? NaN;
-  const score = Math.round((result.categories.performance.score ?? NaN) * 100);
-  const access = result.categories.accessibility;
-  const accessScore = Math.round((access.score ?? NaN) * 100);
-  // The audits that cost points, so a score under 100 says where to look.
-  const missed = access.auditRefs
-    .filter(({ id, weight }) => weight > 0 && result.audits[id]?.score === 0)
-    .map(({ id }) => id);
-  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  const fcp = audit('first-contentful-paint');
-  const lcp = audit('largest-contentful-paint');
-  const tbt = audit('total-blocking-time');
-  const cls = audit('cumulative-layout-shift');
-  const bytes = audit('total-byte-weight');
-  // Lighthouse's own lines for "good"; the payload line is web.dev's 1,600 KiB.
-  report(`Lighthouse ${LIGHTHOUSE_VERSION}, first screen, default mobile settings`, [
-    ['performance score', String(score), '≥ 90', score >= 90],
-    [
-      `accessibility score${missed.length > 0 ? ` (missed: ${missed.join(', ')})` : ''}`,
-      String(accessScore),
-      '100',
-      accessScore === 100,
-    ],
-    ['first contentful paint', seconds(fcp), '≤ 1.80 s', fcp <= 1800],
-    ['largest contentful paint', seconds(lcp), '≤ 2.50 s', lcp <= 2500],
-    ['total blocking time', `${Math.round(tbt)} ms`, '≤ 200 ms', tbt <= 200],
-    ['cumulative layout shift', cls.toFixed(3), '≤ 0.1', cls <= 0.1],
-    ['total bytes', kib(bytes), '≤ 1600.0 KiB', bytes <= 1600 * 1024],
-  ]);
-}
-
 type Measure = () => Promise<Measured[]>;
 
 /**
@@ -344,7 +276,7 @@ async function main({ only, runs, port }: BenchSettings): Promise<void> {
   const has = (...names: SectionName[]) => names.some((name) => only.has(name));
   machineLoad('at the start');
   console.info(
-    `Sections: ${[...only].join(', ')}; signed-in figures ${runs}× (BENCH_RUNS); ` +
+    `Sections: ${[...only].join(', ')}; signed-in and Lighthouse figures ${runs}× (BENCH_RUNS); ` +
       (port === undefined ? 'servers on a free port each' : `servers on port ${port} (BENCH_PORT)`),
   );
   const dir = await mkdtemp(join(tmpdir(), 'lanewise-bench-'));
@@ -352,13 +284,14 @@ async function main({ only, runs, port }: BenchSettings): Promise<void> {
   try {
     if (has('sizes')) await sizes().catch((error) => failed('Release bundle', error));
 
-    if (has('elements', 'home', 'flow', 'requests', 'interactions', 'lighthouse', 'list')) {
+    const lighthouse = ['lighthouse-visitor', 'lighthouse-signed-in'] as const;
+    if (has('elements', 'home', 'flow', 'requests', 'interactions', ...lighthouse, 'list')) {
       // The end-to-end bundle: the release's code with addresses from the serving origin.
       const built = await run('npm', ['run', '--silent', 'build:e2e'], {});
       if (built.code !== 0) throw new Error('npm run build:e2e failed');
     }
 
-    if (has('elements', 'home', 'flow', 'requests', 'interactions', 'lighthouse')) {
+    if (has('elements', 'home', 'flow', 'requests', 'interactions', ...lighthouse)) {
       const started = await startServer(port, join(dir, 'bench.sqlite'));
       server = started.child;
       const { origin } = started;
@@ -383,9 +316,14 @@ async function main({ only, runs, port }: BenchSettings): Promise<void> {
         runs,
         signedIn.filter(([name]) => only.has(name as SectionName)),
       );
-      if (has('lighthouse')) {
-        await lighthouse(origin, dir).catch((error) => failed('Lighthouse', error));
-      }
+      const screens: [SectionName, Measure][] = [
+        ['lighthouse-visitor', () => measureVisitorScreens(origin)],
+        ['lighthouse-signed-in', () => measureSignedInScreens(origin)],
+      ];
+      await repeated(
+        runs,
+        screens.filter(([name]) => only.has(name)),
+      );
       await stopServer(server);
       server = undefined;
     }

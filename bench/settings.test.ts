@@ -13,6 +13,7 @@ describe('the bench’s settings', () => {
       ' signed-in , home,flow',
       ['flow', 'requests', 'interactions', 'list', 'home'],
     ],
+    ['the Lighthouse group', 'lighthouse', ['lighthouse-visitor', 'lighthouse-signed-in']],
     ['an empty list', ' , ', [...SECTIONS]],
   ])('takes BENCH_ONLY with %s', (_name, only, sections) => {
     expect([...benchSettings({ BENCH_ONLY: only }).only]).toEqual(sections);

@@ -1,6 +1,9 @@
 /** What `npm run bench` is told by its environment: which sections, how many runs, which port. */
 
-/** The sections in the order they run; the signed-in figures are repeated BENCH_RUNS times. */
+/**
+ * The sections in the order they run; the signed-in and the Lighthouse figures are repeated
+ * BENCH_RUNS times.
+ */
 export const SECTIONS = [
   'sizes',
   'elements',
@@ -9,7 +12,8 @@ export const SECTIONS = [
   'requests',
   'interactions',
   'decode',
-  'lighthouse',
+  'lighthouse-visitor',
+  'lighthouse-signed-in',
   'list',
   'server',
 ] as const;
@@ -18,6 +22,7 @@ export type SectionName = (typeof SECTIONS)[number];
 /** Names that stand for several sections. */
 export const GROUPS: Readonly<Record<string, readonly SectionName[]>> = {
   'signed-in': ['flow', 'requests', 'interactions', 'list'],
+  lighthouse: ['lighthouse-visitor', 'lighthouse-signed-in'],
 };
 
 export interface BenchSettings {
