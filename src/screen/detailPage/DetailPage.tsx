@@ -18,7 +18,7 @@ import { useRoutes } from '../../routes/useRoutes';
 import { FutureDataProvider } from '../../services/provider/futureDataProvider';
 import { shimmerDetailsScreen } from '../../shimmer/homePageShimmer';
 import { Helper } from '../../utils/helper';
-import { distanceText, storedPosition, type LatLng } from '../../utils/distance';
+import { distanceText, type LatLng } from '../../utils/distance';
 import { shareApp } from '../../utils/shareApp';
 import { isBusinessId } from '../../utils/businessLink';
 import { NoData } from '../../utils/noData/NoData';
@@ -96,23 +96,11 @@ export function DetailPage({ id, name }: { id: string; name: string }) {
   );
 }
 
-/**
- * The stored position when each details request was sent: the one the lists that led to the page
- * were asked for, and what the page's distance is measured from.
- */
-const askedFrom = new WeakMap<TrackedFuture<string>, LatLng | undefined>();
-
-// A failed request is drawn from its future, so its rejection needs no handling here.
-function askDetailsOf(provider: FutureDataProvider, id: string): void {
-  const from = storedPosition();
-  void provider.getCategoryDetails(id).catch(() => {});
-  if (provider.detailsFuture) askedFrom.set(provider.detailsFuture, from);
-}
-
 function BusinessPage({ id, name }: { id: string; name: string }) {
   const context = useScreenContext();
   const provider = useProvider(FutureDataProvider, (data) => data);
   const detailsFuture = useProvider(FutureDataProvider, (data) => data.detailsFuture);
+  const detailsFrom = useProvider(FutureDataProvider, (data) => data.detailsFrom);
   const dashboardFuture = useProvider(FutureDataProvider, (data) => data.dashboardFuture);
   const feedbackFuture = useProvider(FutureDataProvider, (data) => data.feedbackFuture);
   // Until this page's requests are started the provider may still hold another business's.
@@ -131,7 +119,8 @@ function BusinessPage({ id, name }: { id: string; name: string }) {
     useFuture(started ? feedbackFuture : undefined, decodeFeedback),
   );
 
-  const askDetails = () => askDetailsOf(provider, id);
+  // A failed request is drawn from its future, so its rejection needs no handling here.
+  const askDetails = () => void provider.getCategoryDetails(id).catch(() => {});
   // The feedback lists this page asked for itself (and followed); any other is the reload after
   // a post.
   const [seenFeedback] = useState(() => new WeakSet<TrackedFuture<string>>());
@@ -144,7 +133,7 @@ function BusinessPage({ id, name }: { id: string; name: string }) {
   useEffect(() => {
     if (!started || feedbackFuture === undefined || seenFeedback.has(feedbackFuture)) return;
     seenFeedback.add(feedbackFuture);
-    askDetailsOf(provider, id);
+    void provider.getCategoryDetails(id).catch(() => {});
     redraw();
   }, [started, feedbackFuture, seenFeedback, provider, id]);
 
@@ -186,12 +175,7 @@ function BusinessPage({ id, name }: { id: string; name: string }) {
                 undefined,
                 () =>
                   wait(feedback, noDataFound, retryFeedback, (reply) => (
-                    <Content
-                      id={id}
-                      business={business}
-                      feedback={reply}
-                      from={detailsFuture && askedFrom.get(detailsFuture)}
-                    />
+                    <Content id={id} business={business} feedback={reply} from={detailsFrom} />
                   )),
               ),
         )}

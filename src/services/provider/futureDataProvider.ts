@@ -4,7 +4,7 @@ import { businessResponseDetailsModelFromJson } from '../../modelClass/Businesse
 import { dashboardResponseFromJson } from '../../modelClass/dashboardModel/dashboardResponse';
 import type { GeocodedAddress } from '../../platform/geocoder';
 import { appPlatform } from '../../utils/appPlatform';
-import { distanceMetres, positionOf, type LatLng } from '../../utils/distance';
+import { distanceMetres, positionOf, storedPosition, type LatLng } from '../../utils/distance';
 import { isSignedIn, preferences, PrefKey } from '../../utils/preferences';
 import type { ParamMap } from '../apiServices/apiBaseCalss/apiBase';
 import { BusinessApiService } from '../apiServices/businessService/businessApiService';
@@ -81,6 +81,8 @@ export class FutureDataProvider extends ChangeNotifier {
   /** The position `dashboardFuture` was asked for, which its distances are measured from. */
   dashboardFrom: LatLng | undefined;
   detailsFuture: TrackedFuture<string> | undefined;
+  /** The stored position when `detailsFuture` was asked for, which its distance is measured from. */
+  detailsFrom: LatLng | undefined;
   feedbackFuture: TrackedFuture<string> | undefined;
   userName = '';
   userMobile = '';
@@ -187,6 +189,7 @@ export class FutureDataProvider extends ChangeNotifier {
 
   getCategoryDetails(businessId: string): Promise<string> {
     const load = ++this.detailsLoad;
+    this.detailsFrom = storedPosition();
     this.detailsFuture = new TrackedFuture(
       BusinessApiService.businessDetailsService({ id: businessId }),
     );
