@@ -62,12 +62,14 @@ test('buttons, counts and pictures are named after what they belong to; the slid
       .first(),
   ).toBeVisible();
 
-  // The picture opened from the page's slides is named after the business.
-  const open = page
-    .getByRole('region', { name: 'Pictures' })
-    .getByRole('button', { name: /^Open picture \d+$/ })
-    .first();
-  if ((await open.count()) > 0) {
+  // The picture opened from the page's slides is named after the business. A sliding picture can
+  // move from under a finger, so the slides are paused and the one shown is tapped.
+  const pictures = page.getByRole('region', { name: 'Pictures' });
+  if ((await pictures.getByRole('button', { name: /^Open picture \d+$/ }).count()) > 0) {
+    const pause = pictures.getByRole('button', { name: 'Pause slides', exact: true });
+    if ((await pause.count()) > 0) await pause.tap();
+    const shown = await shownSlide(pictures.getByRole('button', { name: /^Slide \d+$/ }));
+    const open = pictures.getByRole('button', { name: `Open picture ${Math.max(shown, 0) + 1}` });
     await open.tap();
     const view = page.getByRole('dialog', { name: 'Picture' });
     await expect(view.getByRole('img', { name, exact: true })).toBeAttached();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Secrets } from './fixtures';
+import { watchLinks } from './links';
 import { get } from './serverDb';
 import { openLoginScreen, profileTab, skipLogin } from './signIn';
 
@@ -149,6 +150,7 @@ for (const { provider, screen, dialog } of providers) {
     page,
     secrets,
   }) => {
+    const links = await watchLinks(page);
     await skipLogin(page);
     const call = page
       .getByRole('region', { name: 'Top Rated Shops' })
@@ -165,6 +167,7 @@ for (const { provider, screen, dialog } of providers) {
     const name = expectStored(provider, dialog, body, secrets);
     // Signed in now, the same gate lets the visitor through without asking again.
     await call.tap();
+    await expect.poll(links).toEqual([expect.stringMatching(/^tel:\d/)]);
     await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
     await expectProfileOf(page, name);
   });

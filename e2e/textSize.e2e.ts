@@ -134,6 +134,8 @@ test.describe('at 200 % text every screen reads whole, with nothing over or off 
     page,
     secrets,
   }) => {
+    // A walk through a dozen screens, each read whole: about 20 s alone, more beside other workers.
+    test.slow();
     const mobile = unregisteredMobile(9500000102);
     secrets.add(mobile);
     const dashboard: Promise<Response> = page.waitForResponse(
