@@ -14,14 +14,33 @@ import { signIn } from './signIn';
 
 const splashTitle = (page: Page) => page.getByRole('heading', { name: 'Lanewise' });
 const mobileField = (page: Page) => page.getByRole('textbox', { name: 'Mobile Number' });
-// Milliseconds since the page started loading, by the page's own clock.
-const sinceStart = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Milliseconds since the splash first showed, by the page's own clock. The splash's wait counts
+ * from there; the page's load before it depends on how busy the machine is.
+ */
+async function watchSplash(page: Page): Promise<(at?: number) => Promise<number>> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const shown = [...document.querySelectorAll('h1')].some(
+        (heading) => heading.textContent === 'Lanewise',
+      );
+      if (!shown) return;
+      Object.assign(window, { __splashAt: performance.now() });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return async (at) =>
+    (at ?? (await page.evaluate(() => performance.now()))) -
+    (await page.evaluate(() => (window as unknown as { __splashAt: number }).__splashAt));
+}
+
 // When, by the page's clock, something matching `selector` first came: looked for every frame,
 // so the time is not rounded up to the next of an expectation's widening retries.
-const shownAt = async (page: Page, selector: string) =>
+const shownAt = async (page: Page, selector: string): Promise<number> =>
   (
     await page.waitForFunction(
-      (css) => document.querySelector(css) && performance.now(),
+      (css) => (document.querySelector(css) ? performance.now() : 0),
       selector,
       {
         polling: 'raf',
@@ -31,6 +50,7 @@ const shownAt = async (page: Page, selector: string) =>
   ).jsonValue();
 
 test('a first start shows the splash screen for 5 s, then the login screen', async ({ page }) => {
+  const sinceSplash = await watchSplash(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Lanewise');
   await expect(splashTitle(page)).toBeVisible();
@@ -38,11 +58,13 @@ test('a first start shows the splash screen for 5 s, then the login screen', asy
     await expect(page.getByText(text)).toBeVisible();
   }
 
-  await page.waitForTimeout(Math.max(0, 4500 - (await sinceStart(page))));
+  await page.waitForTimeout(Math.max(0, 4000 - (await sinceSplash())));
   await expect(mobileField(page)).toHaveCount(0);
   await expect(splashTitle(page)).toBeVisible();
 
-  expect(await shownAt(page, 'input[placeholder="Your Mobile Number"]')).toBeLessThan(6500);
+  const login = await sinceSplash(await shownAt(page, 'input[placeholder="Your Mobile Number"]'));
+  expect(login).toBeGreaterThanOrEqual(4950);
+  expect(login).toBeLessThan(6000);
   await expect(mobileField(page)).toBeVisible();
   await expect(splashTitle(page)).toHaveCount(0);
 
@@ -78,14 +100,17 @@ test('a signed-in start shows the splash screen for 3 s, then the shell, on one 
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
+  const sinceSplash = await watchSplash(page);
   await page.reload();
   await expect(splashTitle(page)).toBeVisible();
   const shell = page.getByRole('tablist');
-  await page.waitForTimeout(Math.max(0, 2500 - (await sinceStart(page))));
+  await page.waitForTimeout(Math.max(0, 2000 - (await sinceSplash())));
   await expect(shell).toHaveCount(0);
   // The one dashboard, for the profile and the home, is asked for while the splash shows.
   expect(dashboards).toHaveLength(1);
-  expect(await shownAt(page, '[role="tablist"]')).toBeLessThan(4500);
+  const shellAt = await sinceSplash(await shownAt(page, '[role="tablist"]'));
+  expect(shellAt).toBeGreaterThanOrEqual(2950);
+  expect(shellAt).toBeLessThan(4000);
   await expect(shell).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'Shops Near You' })).toBeVisible();
