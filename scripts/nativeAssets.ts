@@ -9,7 +9,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { themeHex, WEB_ICONS } from './pwa.ts';
+import { APPLE_TOUCH_ICON, themeHex, WEB_ICONS } from './pwa.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const ANDROID_RES = 'android/app/src/main/res';
@@ -111,9 +111,11 @@ function splash(
   return png(canvas(width, height, content), background);
 }
 
-function iosIcon({ logo, background }: Sources): Promise<Buffer> {
-  const size = 1024;
-  const content = `<rect width="${size}" height="${size}" fill="${background}"/>${logoAt(logo, size / 2, size / 2, 800)}`;
+/** The logo's disc across an iOS icon, which iOS cuts to its own rounded square. */
+const IOS_DISC = 800 / 1024;
+
+function iosIcon({ logo, background }: Sources, size: number): Promise<Buffer> {
+  const content = `<rect width="${size}" height="${size}" fill="${background}"/>${logoAt(logo, size / 2, size / 2, size * IOS_DISC)}`;
   return png(canvas(size, size, content), background);
 }
 
@@ -149,13 +151,14 @@ async function readSources(): Promise<Sources> {
   };
 }
 
-/** The web manifest's icons, by path from the repository's root. */
+/** The web manifest's icons and Safari's home-screen icon, by path from the repository's root. */
 export async function renderWebIcons(given?: Sources): Promise<Map<string, Buffer>> {
   const sources = given ?? (await readSources());
   const files = new Map<string, Buffer>();
   for (const { file, size, purpose } of WEB_ICONS) {
     files.set(file, await webIcon(sources, size, purpose));
   }
+  files.set(APPLE_TOUCH_ICON.file, await iosIcon(sources, APPLE_TOUCH_ICON.size));
   return files;
 }
 
@@ -190,7 +193,7 @@ export async function renderNativeAssets(): Promise<Map<string, Buffer>> {
     Buffer.from(colourResource(sources.background)),
   );
 
-  files.set(IOS_ICON, await iosIcon(sources));
+  files.set(IOS_ICON, await iosIcon(sources, 1024));
   // The launch screen fills the device with this square, cut to the screen's shape: a phone
   // upright shows under half its width, so the logo stays small.
   const iosSplash = await splash(sources, IOS_SPLASH_SIZE, IOS_SPLASH_SIZE, 0.22);

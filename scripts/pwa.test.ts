@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isBusinessLink } from '../server/web.ts';
 import { nativeBuildEnvironment } from './buildNative.ts';
 import { renderWebIcons } from './nativeAssets.ts';
-import { APP_ADDRESSES, WEB_ICONS, webManifest } from './pwa.ts';
+import { APP_ADDRESSES, APPLE_TOUCH_ICON, WEB_ICONS, webManifest } from './pwa.ts';
 import { buildRelease, placeholderRelease } from './releaseBuild.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -100,9 +100,27 @@ describe('the web app manifest', () => {
     }
   });
 
+  it('has a home-screen icon for Safari, linked from the page, square and opaque', async () => {
+    const html = await readFile(join(root, 'index.html'), 'utf8');
+    const href = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(html)?.[1];
+    expect(href).toBe(APPLE_TOUCH_ICON.file.slice('public'.length));
+    const file = join(root, APPLE_TOUCH_ICON.file);
+    const { width, height, format, hasAlpha } = await sharp(file).metadata();
+    const size = APPLE_TOUCH_ICON.size;
+    expect({ format, width, height, hasAlpha }).toEqual({
+      format: 'png',
+      width: size,
+      height: size,
+      hasAlpha: false,
+    });
+  });
+
   it('has its icons committed as the artwork draws them now', async () => {
     const drawn = await renderWebIcons();
-    expect([...drawn.keys()]).toEqual(WEB_ICONS.map(({ file }) => file));
+    expect([...drawn.keys()]).toEqual([
+      ...WEB_ICONS.map(({ file }) => file),
+      APPLE_TOUCH_ICON.file,
+    ]);
     for (const [file, bytes] of drawn) {
       expect(
         (await readFile(join(root, file))).equals(bytes),
@@ -149,7 +167,7 @@ describe('the service worker of a web build', () => {
       expect.arrayContaining([
         'index.html',
         'manifest.webmanifest',
-        ...WEB_ICONS.map(({ file }) => file.slice('public/'.length)),
+        ...[...WEB_ICONS, APPLE_TOUCH_ICON].map(({ file }) => file.slice('public/'.length)),
       ]),
     );
     expect(precached.filter((file) => file.endsWith('.woff2')).length).toBeGreaterThan(0);

@@ -24,6 +24,12 @@ export const WEB_ICONS = [
 ] as const;
 
 /**
+ * The home-screen icon Safari takes from the page's own link rather than from the manifest: opaque,
+ * since iOS fills a clear ground with black, and square, since iOS rounds its corners itself.
+ */
+export const APPLE_TOUCH_ICON = { file: 'public/icons/apple-touch-icon.png', size: 180 } as const;
+
+/**
  * The addresses the app itself opens, query and all: the root and a business's link, one path
  * segment that does not name a file (no dot, no encoded dot, slash or backslash), as the server
  * has it. Only these get the app shell from the worker; every other navigation goes to the network.
@@ -90,7 +96,12 @@ export function serviceWorkerPlugin(themeCss: string): PluginOption {
     // Before the build's compression, so that the worker's files get their `.br` and `.gz` too.
     integration: { closeBundleOrder: 'pre' },
     workbox: {
-      globPatterns: ['index.html', 'favicon.svg', 'assets/**/*.{js,css,woff2,png,svg,jpg,webp}'],
+      globPatterns: [
+        'index.html',
+        'favicon.svg',
+        APPLE_TOUCH_ICON.file.slice('public/'.length),
+        'assets/**/*.{js,css,woff2,png,svg,jpg,webp}',
+      ],
       globIgnores: ['**/*.{br,gz,map}'],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [...APP_ADDRESSES],
