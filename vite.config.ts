@@ -9,12 +9,8 @@ import {
 } from './scripts/contentSecurityPolicy.ts';
 import { forbidTextsPlugin } from './scripts/forbidTexts.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
-import {
-  NATIVE_SHELL,
-  SERVICE_WORKER_SETTING,
-  SERVICE_WORKER_URL,
-  serviceWorkerPlugin,
-} from './scripts/pwa.ts';
+import { serviceWorkerPath } from './server/paths.ts';
+import { NATIVE_SHELL, SERVICE_WORKER_SETTING, serviceWorkerPlugin } from './scripts/pwa.ts';
 import { woff2Only } from './scripts/woff2Only.ts';
 import {
   ADDRESSES_FROM_ORIGIN,
@@ -61,7 +57,7 @@ export default defineConfig(({ command, mode }) => {
   const define: Record<string, string> = {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
   };
-  if (webApp) define[SERVICE_WORKER_SETTING] = JSON.stringify(SERVICE_WORKER_URL);
+  if (webApp) define[SERVICE_WORKER_SETTING] = JSON.stringify(serviceWorkerPath);
   if (e2e) {
     define[`import.meta.env.${ADDRESSES_FROM_ORIGIN}`] = JSON.stringify('1');
     define['import.meta.env.VITE_PLACES_API_KEY'] = JSON.stringify(

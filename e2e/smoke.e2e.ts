@@ -16,20 +16,31 @@ const splashTitle = (page: Page) => page.getByRole('heading', { name: 'Lanewise'
 const mobileField = (page: Page) => page.getByRole('textbox', { name: 'Mobile Number' });
 
 /**
+ * Keeps, as `window[key]` and by the page's own clock, when an element matching `selector` with
+ * exactly `text` first came into the page. Set up before the page loads.
+ */
+async function recordFirstShown(page: Page, key: string, selector: string, text: string) {
+  await page.addInitScript(
+    (watched) => {
+      new MutationObserver((_, observer) => {
+        const shown = [...document.querySelectorAll(watched.selector)].some(
+          (element) => element.textContent === watched.text,
+        );
+        if (!shown) return;
+        Object.assign(window, { [watched.key]: performance.now() });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { key, selector, text },
+  );
+}
+
+/**
  * Milliseconds since the splash first showed, by the page's own clock. The splash's wait counts
  * from there; the page's load before it depends on how busy the machine is.
  */
 async function watchSplash(page: Page): Promise<(at?: number) => Promise<number>> {
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      const shown = [...document.querySelectorAll('h1')].some(
-        (heading) => heading.textContent === 'Lanewise',
-      );
-      if (!shown) return;
-      Object.assign(window, { __splashAt: performance.now() });
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordFirstShown(page, '__splashAt', 'h1', 'Lanewise');
   return async (at) =>
     (at ?? (await page.evaluate(() => performance.now()))) -
     (await page.evaluate(() => (window as unknown as { __splashAt: number }).__splashAt));
@@ -90,16 +101,12 @@ test('a signed-in start shows the splash screen for 3 s, then the shell, on one 
   });
   // When the home first shows its strips, by the page's clock, so the code fetched before it can
   // be told from the code fetched after.
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      const shown = [...document.querySelectorAll('[role="tabpanel"]:not([hidden]) h2')].some(
-        (heading) => heading.textContent === 'Shops Near You',
-      );
-      if (!shown) return;
-      Object.assign(window, { __homeDrawnAt: performance.now() });
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordFirstShown(
+    page,
+    '__homeDrawnAt',
+    '[role="tabpanel"]:not([hidden]) h2',
+    'Shops Near You',
+  );
   const sinceSplash = await watchSplash(page);
   await page.reload();
   await expect(splashTitle(page)).toBeVisible();

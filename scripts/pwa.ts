@@ -5,13 +5,11 @@
  */
 import type { PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { serviceWorkerPath } from '../server/paths.ts';
 import { parseColour, readTokens } from './cssColour.ts';
 
 /** Set to `1` by `npm run build:native`: a bundle for the native shell, without a worker. */
 export const NATIVE_SHELL = 'NATIVE_SHELL';
-
-/** The worker's address, at the root so that its scope is the whole app. */
-export const SERVICE_WORKER_URL = '/sw.js';
 
 /** Where the registration reads the worker's address; defined only by a build that has one. */
 export const SERVICE_WORKER_SETTING = 'import.meta.env.LANEWISE_SERVICE_WORKER';
@@ -84,7 +82,7 @@ export function webManifest(themeCss: string): Partial<ManifestOptions> {
 export function serviceWorkerPlugin(themeCss: string): PluginOption {
   return VitePWA({
     strategies: 'generateSW',
-    filename: SERVICE_WORKER_URL.slice(1),
+    filename: serviceWorkerPath.slice(1),
     scope: '/',
     // Registered by the app's own module (src/pwa/): the page's policy allows no inline script,
     // and a script tag in the head would hold up the first screen.

@@ -16,3 +16,6 @@ export function pathOf(url: string): string {
 export function isServerPath(path: string): boolean {
   return serverPrefixes.some((prefix) => path.startsWith(prefix));
 }
+
+/** The web app's service worker, at the root so that its scope is the whole app. */
+export const serviceWorkerPath = '/sw.js';

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { relative, resolve, sep } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import type { Envelope } from './envelope';
-import { isServerPath, pathOf } from './paths';
+import { isServerPath, pathOf, serviceWorkerPath } from './paths';
 import { namesPrivateFile, privateFilesOf } from './privateFiles';
 import { closeForeignUpgrades, depHashesOf, isOpenInEditor, isViteQuery } from './viteGuard';
 import { isWellKnownPath } from './wellKnown';
@@ -98,9 +98,6 @@ export function workerPolicyHeader(pagePolicy: string | undefined): string {
     .filter((directive) => directive !== '' && !/^connect-src(?:\s|$)/i.test(directive));
   return policyHeader([...own, "connect-src 'self'"].join('; '));
 }
-
-/** The web app's service worker, at the root so that its scope is the whole app. */
-export const serviceWorkerPath = '/sw.js';
 
 /**
  * Workbox's runtime beside the worker, `workbox-<hash>.js`: its name changes with its content,
